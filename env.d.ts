@@ -1,0 +1,23 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+interface ImportMetaEnv {
+  readonly VITE_BASE_URL?: string
+  readonly VITE_SOCKET_URL?: string
+  readonly VITE_DOC_SITE?: string
+  readonly VITE_ASSET_BASE?: string
+  readonly VITE_HOTLINE?: string
+  readonly VITE_AMAP_KEY?: string
+  readonly VITE_AMAP_BASE?: string
+  readonly VITE_TILE_URL?: string
+  readonly VITE_APP_APPID?: string
+  readonly VITE_ZFB_APPID?: string
+  readonly VITE_WX_APPID?: string
+  readonly VITE_DY_APPID?: string
+  readonly VITE_CHARGE_ALIPAY_APPID?: string
+}

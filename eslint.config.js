@@ -1,0 +1,59 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import vue from 'eslint-plugin-vue'
+import vueParser from 'vue-eslint-parser'
+import prettier from 'eslint-config-prettier'
+import globals from 'globals'
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'mock/public/**', 'test-results/**', 'playwright-report/**', 'bench/results/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
+    },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+      'vue/require-default-prop': 'off',
+    },
+  },
+  {
+    // Pages and shared components reach the browser and the devices only through the platform.
+    files: ['src/pages/**/*.{ts,vue}', 'src/subpackages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'localStorage', message: 'Use the platform storage.' },
+        { name: 'sessionStorage', message: 'Use the platform storage.' },
+        { name: 'location', message: 'Use the platform navigation.' },
+        { name: 'history', message: 'Use the platform navigation.' },
+        { name: 'alert', message: 'Use showModal.' },
+        { name: 'setTimeout', message: 'Use the page timers of usePage().' },
+        { name: 'setInterval', message: 'Use the page timers of usePage().' },
+        { name: 'fetch', message: 'Use the request client.' },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@/platform/navigation/stack',
+              message: 'Pages navigate through usePage(), which ignores a closed page.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  prettier,
+)

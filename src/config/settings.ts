@@ -1,0 +1,70 @@
+// Deployment settings. Each comes from a VITE_* variable at build time; the defaults serve the
+// demo backend. No real key or app id lives in the code.
+const env = import.meta.env
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : url + '/'
+}
+
+function origin(): string {
+  return typeof location === 'undefined' ? 'http://localhost' : location.origin
+}
+
+export interface LatLng {
+  latitude: number
+  longitude: number
+}
+
+/** The demo city's centre; every map starts here until a position is known. */
+const DEMO_CENTRE: LatLng = { latitude: 30.274085, longitude: 120.15507 }
+
+const baseUrl = withSlash(env.VITE_BASE_URL || '/api/')
+
+function socketDefault(): string {
+  const base = new URL(baseUrl, origin())
+  return (base.protocol === 'http:' ? 'ws:' : 'wss:') + '//' + base.host + '/websocket/ws'
+}
+
+export const settings = {
+  /** the HTTPS base of every request and upload, ending in "/" */
+  baseUrl,
+  socketUrl: env.VITE_SOCKET_URL || socketDefault(),
+  /** the site that serves the agreement documents under "protocol/" */
+  docSite: withSlash(env.VITE_DOC_SITE || origin() + '/docs/'),
+  /** where the pictures live; empty: the pictures bundled with the app */
+  assetBase: env.VITE_ASSET_BASE ? withSlash(env.VITE_ASSET_BASE) : '',
+  /** customer-service hotline, ten digits */
+  hotline: env.VITE_HOTLINE || '4000000000',
+  /** AMap web-service key; empty in the demo, whose backend answers the place search */
+  amapKey: env.VITE_AMAP_KEY || '',
+  amapBase: withSlash(env.VITE_AMAP_BASE || '/amap/'),
+  /** map tile URL template ({z}/{x}/{y}); empty: overlays on a plain background */
+  tileUrl: env.VITE_TILE_URL || '',
+  /** WeChat mobile-app id */
+  appAppid: env.VITE_APP_APPID || 'demo-wechat-app-id',
+  /** Alipay app id (Alipay sign-in) */
+  zfbAppid: env.VITE_ZFB_APPID || 'demo-alipay-app-id',
+  /** WeChat mini-program app id */
+  wxappid: env.VITE_WX_APPID || 'demo-wechat-mini-id',
+  /** Douyin mini-program app id */
+  dyappid: env.VITE_DY_APPID || 'demo-douyin-mini-id',
+  /** Alipay app id of the charging payments */
+  chargeAlipayAppid: env.VITE_CHARGE_ALIPAY_APPID || '2000000000000000',
+  /** default map centre of each map page */
+  mapCentres: {
+    deliveryIndex: DEMO_CENTRE,
+    deliveryOrder: DEMO_CENTRE,
+    placeChooser: DEMO_CENTRE,
+    driving: DEMO_CENTRE,
+    moving: DEMO_CENTRE,
+    recycling: DEMO_CENTRE,
+    charging: DEMO_CENTRE,
+  },
+  app: {
+    name: '岚驰到家',
+    versionName: '1.1.10',
+    versionCode: 1110,
+  },
+} as const
+
+export type Settings = typeof settings

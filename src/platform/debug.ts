@@ -1,0 +1,19 @@
+// A handle for the end-to-end tests and the benchmark, present in demo builds only.
+import * as nav from './navigation/stack'
+import { feedbackState } from './feedback'
+import { getStorageSync, setStorageSync, clearStorageSync } from './storage'
+
+export function installDebugHook(): void {
+  Object.assign(window, {
+    __lcdj: {
+      reLaunch: nav.reLaunch,
+      navigateTo: nav.navigateTo,
+      navigateBack: nav.navigateBack,
+      stack: () => nav.getCurrentPages().map((e) => e.route.path),
+      masked: () => !!feedbackState.modals.length || !!feedbackState.bubble?.mask,
+      getStorageSync,
+      setStorageSync,
+      clearStorageSync,
+    },
+  })
+}

@@ -1,0 +1,30 @@
+// The phone-platform layer: the only place pages reach navigation, feedback, storage, events
+// and devices through.
+export {
+  getStorageSync,
+  setStorageSync,
+  removeStorageSync,
+  clearStorageSync,
+  storageKeys,
+  onStorageWipe,
+} from './storage'
+export { $on, $once, $emit, $off } from './events'
+export { buildUrl, parseUrl, parseQuery, decodeOnce, type Query, type QueryValue } from './url'
+export {
+  showToast,
+  hideToast,
+  showLoading,
+  hideLoading,
+  isLoadingShown,
+  showModal,
+  type ToastOptions,
+  type LoadingOptions,
+  type ModalOptions,
+  type ModalResult,
+} from './feedback'
+// Pages navigate through usePage(), whose moves are ignored once the page has closed.
+export { getCurrentPages, topPage, type PageEntry } from './navigation/stack'
+export { onLoad, onShow, onReady, onHide, onUnload, usePage, type PageHandle, type PageTimers } from './navigation/page'
+export type { RouteDef, WindowSettings, TabBarConfig } from './navigation/types'
+export { getWindowInfo } from './system'
+export { definePort, type Port } from './device/port'

@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mountApp, settle, type Harness } from '../../../../tests/harness'
+import * as nav from '../stack'
+import { log, testRoutes, testTabBar } from './fixtures'
+
+let app: Harness
+
+beforeEach(async () => {
+  app = await mountApp()
+  nav.installRoutes(testRoutes, testTabBar)
+  log.length = 0
+})
+
+async function run(step: () => Promise<void>) {
+  const done = step()
+  await settle()
+  await done
+  await settle()
+}
+
+const names = () => nav.getCurrentPages().map((e) => e.route.path.slice(2))
+
+describe('page stack', () => {
+  it.each([
+    {
+      name: 'push, push, back',
+      steps: [() => nav.reLaunch('/t/a'), () => nav.navigateTo('/t/b'), () => nav.navigateTo('/t/c'), () => nav.navigateBack()],
+      stack: ['a', 'b'],
+      tail: ['c#3 unload', 'b#2 show'],
+    },
+    {
+      name: 'replace',
+      steps: [() => nav.reLaunch('/t/a'), () => nav.navigateTo('/t/b'), () => nav.redirectTo('/t/c')],
+      stack: ['a', 'c'],
+      tail: ['b#2 unload', 'c#3 load {}', 'c#3 show', 'c#3 ready'],
+    },
+    {
+      name: 'open on top hides the covered page first',
+      steps: [() => nav.reLaunch('/t/a'), () => nav.navigateTo('/t/b?x=1')],
+      stack: ['a', 'b'],
+      tail: ['a#1 hide', 'b#2 load {"x":"1"}', 'b#2 show', 'b#2 ready'],
+    },
+    {
+      name: 'back with a delta larger than the stack stops at the bottom',
+      steps: [() => nav.reLaunch('/t/a'), () => nav.navigateTo('/t/b'), () => nav.navigateTo('/t/c'), () => nav.navigateBack(9)],
+      stack: ['a'],
+      tail: ['c#3 unload', 'b#2 unload', 'a#1 show'],
+    },
+    {
+      name: 'the same route twice is two instances',
+      steps: [() => nav.reLaunch('/t/a'), () => nav.navigateTo('/t/b'), () => nav.navigateTo('/t/b')],
+      stack: ['a', 'b', 'b'],
+      tail: ['b#2 hide', 'b#3 load {}', 'b#3 show', 'b#3 ready'],
+    },
+    {
+      name: 'switchTab closes non-tab pages and keeps tab instances',
+      steps: [
+        () => nav.reLaunch('/t/home'),
+        () => nav.switchTab('/t/mine'),
+        () => nav.navigateTo('/t/a'),
+        () => nav.switchTab('/t/home'),
+      ],
+      stack: ['home'],
+      tail: ['mine#2 hide', 'a#3 load {}', 'a#3 show', 'a#3 ready', 'a#3 unload', 'home#1 show'],
+    },
+    {
+      name: 'relaunch from a deep stack unloads every page, tab instances too',
+      steps: [
+        () => nav.reLaunch('/t/home'),
+        () => nav.switchTab('/t/mine'),
+        () => nav.navigateTo('/t/a'),
+        () => nav.navigateTo('/t/b'),
+        () => nav.reLaunch('/t/c'),
+      ],
+      stack: ['c'],
+      tail: ['b#4 unload', 'a#3 unload', 'mine#2 unload', 'home#1 unload', 'c#5 load {}', 'c#5 show', 'c#5 ready'],
+    },
+  ])('$name', async ({ steps, stack, tail }) => {
+    for (const s of steps) await run(s)
+    expect(names()).toEqual(stack)
+    expect(log.slice(-tail.length)).toEqual(tail)
+  })
+
+  it('keeps a covered page mounted with its state, and a tab instance across switches', async () => {
+    await run(() => nav.reLaunch('/t/home'))
+    const input = app.page().querySelector<HTMLInputElement>('input.kept')!
+    input.value = 'typed'
+    input.dispatchEvent(new Event('input'))
+    await run(() => nav.switchTab('/t/mine'))
+    await run(() => nav.navigateTo('/t/a'))
+    await run(() => nav.switchTab('/t/home'))
+    expect(app.page().querySelector<HTMLInputElement>('input.kept')!.value).toBe('typed')
+    expect(log.filter((l) => l.startsWith('home') && l.includes('load'))).toHaveLength(1)
+  })
+
+  it('rejects unknown routes and tab routes for push', async () => {
+    await run(() => nav.reLaunch('/t/a'))
+    await expect(nav.navigateTo('/nope')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    await expect(nav.navigateTo('/t/home')).rejects.toMatchObject({ errMsg: expect.stringContaining('tabbar') })
+    expect(names()).toEqual(['a'])
+  })
+
+  it('draws the back button only above the bottom page and the tab bar only on tab pages', async () => {
+    await run(() => nav.reLaunch('/t/home'))
+    expect(document.querySelector('.tab-bar')).not.toBeNull()
+    expect(app.has('.nav-back')).toBe(false)
+    await run(() => nav.navigateTo('/t/a'))
+    expect(document.querySelector('.tab-bar')).toBeNull()
+    expect(app.page().querySelector('.nav-title')?.textContent).toBe('T/A')
+    await app.tap('.nav-back')
+    await settle()
+    expect(names()).toEqual(['home'])
+    const active = document.querySelector<HTMLElement>('.tab-item.active')!
+    expect(active.textContent).toContain('Home')
+    expect(['#2fc79f', 'rgb(47, 199, 159)']).toContain(active.style.color.toLowerCase())
+  })
+})

@@ -1,0 +1,234 @@
+// The page stack: five kinds of navigation, page lifecycle, one instance per stack entry.
+// Covered pages stay mounted; tab instances live from their first visit until a relaunch.
+import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
+import { parseUrl, type Query } from '../url'
+import type { NavFailure, RouteDef, TabBarConfig } from './types'
+
+type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload'
+type Hook = (arg?: unknown) => void
+
+export interface PageEntry {
+  readonly id: number
+  readonly route: RouteDef
+  readonly query: Query
+  readonly component: Component
+  /** fields that other pages may set on this one (e.g. a refresh flag) */
+  readonly fields: Record<string, unknown>
+  title: string
+  alive: boolean
+  /** true between its onShow and its onHide */
+  shown: boolean
+  readonly hooks: Record<HookName, Hook[]>
+  readonly abort: AbortController
+  /** settles once the page component has mounted */
+  readonly ready: Promise<void>
+  mounted: () => void
+}
+
+const table = new Map<string, RouteDef>()
+let tabBar: TabBarConfig | null = null
+
+export const navState = shallowReactive({
+  stack: [] as PageEntry[],
+  /** tab instances that are alive, in visiting order */
+  tabs: [] as PageEntry[],
+})
+
+export function installRoutes(routes: RouteDef[], tabs: TabBarConfig): void {
+  table.clear()
+  for (const r of routes) table.set(r.path, r)
+  tabBar = tabs
+}
+
+export function getTabBar(): TabBarConfig | null {
+  return tabBar
+}
+
+export function findRoute(path: string): RouteDef | undefined {
+  return table.get(path)
+}
+
+/** The stack bottom to top, as the phone platform reports it. */
+export function getCurrentPages(): PageEntry[] {
+  return [...navState.stack]
+}
+
+export function topPage(): PageEntry | undefined {
+  return navState.stack[navState.stack.length - 1]
+}
+
+let seq = 0
+// Navigations run one after another, so two taps can never interleave their steps.
+let chain: Promise<unknown> = Promise.resolve()
+
+function serial<T>(op: () => Promise<T>): Promise<T> {
+  const run = chain.then(op, op)
+  chain = run.catch(() => undefined)
+  return run
+}
+
+function fail(kind: string, why: string): NavFailure {
+  return { errMsg: `${kind}:fail ${why}` }
+}
+
+function callHooks(entry: PageEntry, name: HookName, arg?: unknown) {
+  for (const fn of [...entry.hooks[name]]) {
+    try {
+      fn(arg)
+    } catch (err) {
+      console.error(`[${entry.route.path}] on${name[0].toUpperCase()}${name.slice(1)} failed`, err)
+    }
+  }
+}
+
+function show(entry: PageEntry) {
+  if (!entry.alive || entry.shown) return
+  entry.shown = true
+  callHooks(entry, 'show')
+}
+
+function hide(entry: PageEntry) {
+  if (!entry.alive || !entry.shown) return
+  entry.shown = false
+  callHooks(entry, 'hide')
+}
+
+function unload(entry: PageEntry) {
+  if (!entry.alive) return
+  entry.shown = false
+  entry.alive = false
+  callHooks(entry, 'unload')
+  entry.abort.abort()
+}
+
+function resolveTarget(kind: string, url: string) {
+  const { path, query } = parseUrl(url)
+  const route = table.get(path)
+  if (!route) throw fail(kind, `page "${path}" is not found`)
+  return { route, query }
+}
+
+async function createEntry(route: RouteDef, query: Query): Promise<PageEntry> {
+  const mod = await route.load()
+  let mounted!: () => void
+  const ready = new Promise<void>((r) => (mounted = r))
+  const entry: PageEntry = reactive({
+    id: ++seq,
+    route: markRaw(route),
+    query,
+    component: markRaw(mod.default),
+    fields: {},
+    title: route.title,
+    alive: true,
+    shown: false,
+    hooks: markRaw({ load: [], show: [], ready: [], hide: [], unload: [] }),
+    abort: markRaw(new AbortController()),
+    ready,
+    mounted,
+  }) as PageEntry
+  return entry
+}
+
+async function start(entry: PageEntry) {
+  await entry.ready
+  callHooks(entry, 'load', entry.query)
+  show(entry)
+  await nextTick()
+  callHooks(entry, 'ready')
+}
+
+function setStack(stack: PageEntry[]) {
+  navState.stack = stack
+}
+
+function dropTabs(keep: (e: PageEntry) => boolean) {
+  navState.tabs = navState.tabs.filter(keep)
+}
+
+export function navigateTo(url: string): Promise<void> {
+  return serial(async () => {
+    const { route, query } = resolveTarget('navigateTo', url)
+    if (route.tab) throw fail('navigateTo', 'can not navigateTo a tabbar page')
+    const entry = await createEntry(route, query)
+    const top = topPage()
+    if (top) hide(top)
+    setStack([...navState.stack, entry])
+    await start(entry)
+  })
+}
+
+export function redirectTo(url: string): Promise<void> {
+  return serial(async () => {
+    const { route, query } = resolveTarget('redirectTo', url)
+    if (route.tab) throw fail('redirectTo', 'can not redirectTo a tabbar page')
+    const entry = await createEntry(route, query)
+    const top = topPage()
+    if (top) {
+      unload(top)
+      if (top.route.tab) dropTabs((e) => e !== top)
+    }
+    setStack([...navState.stack.slice(0, -1), entry])
+    await start(entry)
+  })
+}
+
+export function navigateBack(delta = 1): Promise<void> {
+  return serial(async () => {
+    const stack = navState.stack
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+    if (n < 1) return
+    const popped = stack.slice(-n).reverse()
+    for (const e of popped) unload(e)
+    setStack(stack.slice(0, stack.length - n))
+    const top = topPage()
+    if (top) show(top)
+  })
+}
+
+export function reLaunch(url: string): Promise<void> {
+  return serial(async () => {
+    const { route, query } = resolveTarget('reLaunch', url)
+    const entry = await createEntry(route, query)
+    for (const e of [...navState.stack].reverse()) unload(e)
+    for (const e of navState.tabs) unload(e)
+    navState.tabs = route.tab ? [entry] : []
+    setStack([entry])
+    await start(entry)
+  })
+}
+
+export function switchTab(url: string): Promise<void> {
+  return serial(async () => {
+    const { route } = resolveTarget('switchTab', url)
+    if (!route.tab) throw fail('switchTab', 'can not switch to no-tabBar page')
+    const existing = navState.tabs.find((e) => e.route === route)
+    const entry = existing ?? (await createEntry(route, {}))
+    for (const e of [...navState.stack].reverse()) {
+      if (e.route.tab) hide(e)
+      else unload(e)
+    }
+    if (!existing) navState.tabs = [...navState.tabs, entry]
+    setStack([entry])
+    if (existing) show(entry)
+    else await start(entry)
+  })
+}
+
+/** The app went to the background or came back. */
+export function setAppVisible(visible: boolean): void {
+  const top = topPage()
+  if (!top) return
+  if (visible) show(top)
+  else hide(top)
+}
+
+/** Test helper: unload everything, leaving an empty stack. */
+export async function resetNavigation(): Promise<void> {
+  await serial(async () => {
+    for (const e of [...navState.stack].reverse()) unload(e)
+    for (const e of navState.tabs) unload(e)
+    navState.tabs = []
+    setStack([])
+    seq = 0
+  })
+}

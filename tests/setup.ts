@@ -1,0 +1,27 @@
+// Every unit and page test starts from a new run: empty storage, no page, no toast, fresh
+// app object, demo backend with its seed data and no faults.
+import { afterAll, afterEach, beforeAll } from 'vitest'
+import { server } from '@mock/node'
+import { resetDemoBackend } from '@mock/reset'
+import { resetFeedback } from '@/platform/feedback'
+import { resetEvents } from '@/platform/events'
+import { resetNavigation } from '@/platform/navigation/stack'
+import { resetApp } from '@/app'
+import { resetPorts } from './ports'
+import { unmountApp } from './harness'
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+
+afterEach(async () => {
+  unmountApp()
+  await resetNavigation()
+  resetFeedback()
+  resetEvents()
+  resetApp()
+  resetPorts()
+  server.resetHandlers()
+  resetDemoBackend()
+  localStorage.clear()
+})
+
+afterAll(() => server.close())
