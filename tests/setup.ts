@@ -9,8 +9,13 @@ import { resetNavigation } from '@/platform/navigation/stack'
 import { resetApp } from '@/app'
 import { resetPorts } from './ports'
 import { unmountApp } from './harness'
+import { routes } from '@/routes'
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' })
+  // Page modules load lazily; loading needs real timers, so load them all before a test can fake them.
+  await Promise.all(routes.map((r) => r.load()))
+})
 
 afterEach(async () => {
   unmountApp()

@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountApp, settle } from '../../../tests/harness'
+import * as nav from '../navigation/stack'
+import { onLoad, onUnload, usePage } from '../navigation/page'
+import { buildUrl } from '../url'
+import type { RouteDef } from '../navigation/types'
+import { testRoutes, testTabBar } from '../navigation/__tests__/fixtures'
+
+const fired: string[] = []
+let lastQuery: Record<string, string> = {}
+let closedPage: ReturnType<typeof usePage> | null = null
+
+const TimerPage = defineComponent({
+  setup() {
+    const page = usePage()
+    closedPage = page
+    onLoad((q) => {
+      lastQuery = q
+      page.setInterval(() => fired.push('tick'), 1000)
+      page.setTimeout(() => fired.push('late'), 5000)
+      page.setTimeout(() => void page.navigateTo('/t/b'), 3000)
+    })
+    onUnload(() => fired.push('unload'))
+    return () => h('p', 'timers')
+  },
+})
+
+const timerRoute: RouteDef = { ...testRoutes[0], path: 't/timers', title: 'Timers', load: async () => ({ default: TimerPage }) }
+
+async function run(step: () => Promise<void>) {
+  const done = step()
+  await settle()
+  await done
+  await settle()
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ shouldAdvanceTime: false })
+  await mountApp()
+  nav.installRoutes([...testRoutes, timerRoute], testTabBar)
+  fired.length = 0
+})
+
+afterEach(() => vi.useRealTimers())
+
+describe('a page', () => {
+  it('loses its interval, its pending timeouts and its delayed navigation when it closes', async () => {
+    await run(() => nav.reLaunch('/t/a'))
+    await run(() => nav.navigateTo('/t/timers'))
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(fired).toEqual(['tick', 'tick'])
+    await run(() => nav.navigateBack())
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(fired).toEqual(['tick', 'tick', 'unload'])
+    expect(nav.getCurrentPages().map((e) => e.route.path)).toEqual(['t/a'])
+  })
+
+  it('ignores navigation asked for after it has closed', async () => {
+    await run(() => nav.reLaunch('/t/timers'))
+    const page = closedPage!
+    await run(() => nav.reLaunch('/t/a'))
+    await run(() => page.navigateTo('/t/c'))
+    await run(() => page.reLaunch('/t/c'))
+    expect(page.alive).toBe(false)
+    expect(page.signal.aborted).toBe(true)
+    expect(nav.getCurrentPages().map((e) => e.route.path)).toEqual(['t/a'])
+  })
+
+  it('receives a JSON text with "&", "#", "%", "+", spaces and Chinese text unchanged', async () => {
+    const obj = JSON.stringify({ a: '杭州 & 西湖#1', b: '50% + 1', c: [{ d: '?x=y' }] })
+    await run(() => nav.reLaunch(buildUrl('/t/timers', { obj, broken: 'abc%' })))
+    expect(lastQuery.obj).toBe(obj)
+    expect(JSON.parse(lastQuery.obj)).toEqual({ a: '杭州 & 西湖#1', b: '50% + 1', c: [{ d: '?x=y' }] })
+  })
+
+  it('receives a broken escape as it was typed', async () => {
+    await run(() => nav.reLaunch('/t/timers?id=abc%&j=%E0%A4%A'))
+    expect(lastQuery).toEqual({ id: 'abc%', j: '%E0%A4%A' })
+  })
+})
