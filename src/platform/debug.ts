@@ -1,6 +1,6 @@
 // A handle for the end-to-end tests and the benchmark, present in demo builds only.
 import * as nav from './navigation/stack'
-import { feedbackState } from './feedback'
+import { feedbackState, hideLoading, showLoading, showToast } from './feedback'
 import { getStorageSync, setStorageSync, clearStorageSync } from './storage'
 
 export function installDebugHook(): void {
@@ -11,6 +11,9 @@ export function installDebugHook(): void {
       navigateBack: nav.navigateBack,
       stack: () => nav.getCurrentPages().map((e) => e.route.path),
       masked: () => !!feedbackState.modals.length || !!feedbackState.bubble?.mask,
+      showLoading,
+      hideLoading,
+      showToast,
       getStorageSync,
       setStorageSync,
       clearStorageSync,
