@@ -1,6 +1,7 @@
 // The demo backend in the browser: a service worker answers the app's requests.
 import { setupWorker } from 'msw/browser'
 import { handlers } from './handlers'
+import { installDemoConsole } from './console'
 
 export async function startDemoBackend(): Promise<void> {
   const worker = setupWorker(...handlers)
@@ -9,4 +10,5 @@ export async function startDemoBackend(): Promise<void> {
     onUnhandledRequest: 'bypass',
     quiet: true,
   })
+  installDemoConsole()
 }

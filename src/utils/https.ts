@@ -1,0 +1,381 @@
+// The request client: the only way from a page to the backend. It puts the base address and the
+// session token on every call, reads the response envelope and shows every failure itself, so a
+// page's promise resolves only on code 0 and the page writes only its success continuation.
+import { getCurrentInstance, inject } from 'vue'
+import { settings } from '@/config/settings'
+import { getApp } from '@/app'
+import { clearStorageSync, getStorageSync } from '@/platform/storage'
+import { hideLoading, showToast } from '@/platform/feedback'
+import { navigateTo } from '@/platform/navigation/stack'
+import { PAGE_KEY } from '@/platform/navigation/page'
+
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+export type FieldValue = string | number | boolean | null | undefined
+/** Request fields. Nested values (objects, arrays) go as JSON text in a form or query. */
+export type Fields = Record<string, FieldValue | object>
+
+/** What a call rejects with when no answer arrived (no network, time-out). */
+export interface RequestFailure {
+  errMsg: string
+}
+
+export interface HttpsCall<T> extends Promise<T> {
+  /** Resolves once the call has ended, whatever its outcome: for releasing in-flight guards. */
+  readonly settled: Promise<void>
+}
+
+export interface UploadRecord {
+  /** the picked file, or a blob:/data: URL of it */
+  file: string | Blob
+  type: number | string
+  sourceId?: number | string
+}
+
+export interface UploadData {
+  url: string
+  id: number | string
+}
+
+export type UploadReply = Envelope<UploadData>
+
+export type Method = 'GET' | 'POST'
+
+/** A path with an id that is not plain; a call given one sends nothing. */
+export class RefusedPath {
+  constructor(
+    readonly path: string,
+    readonly id: unknown,
+  ) {}
+}
+
+export interface Https {
+  requests<T = unknown>(
+    path: string | RefusedPath,
+    fields?: Fields,
+    contentType?: string,
+    method?: Method,
+  ): HttpsCall<Envelope<T>>
+  get<T = unknown>(path: string | RefusedPath, fields?: Fields, contentType?: string): HttpsCall<Envelope<T>>
+  post<T = unknown>(path: string | RefusedPath, fields?: Fields, contentType?: string): HttpsCall<Envelope<T>>
+  uploadFile(path: string | RefusedPath, upload: UploadRecord): HttpsCall<UploadReply>
+  upload(path: string | RefusedPath, upload: UploadRecord): HttpsCall<UploadReply>
+  uploadFileH5(path: string | RefusedPath, upload: UploadRecord): HttpsCall<UploadReply>
+}
+
+export const TIMEOUT_MS = 60000
+export const FORM_TYPE = 'application/x-www-form-urlencoded'
+export const UPLOAD_TYPE = 'multipart/form-data;charset=utf-8'
+export const INVALID_TOKEN_MSG = '无效token，请重新登录'
+export const LOGIN_TIMEOUT_TEXT = '登录超时，请重新登录'
+export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试'
+export const SERVICE_ERROR_TEXT = '服务异常，请稍后重试'
+/** Answers whose `msg` is one of these also reject the page's promise, after the usual handling. */
+export const REJECTING_MSGS: readonly string[] = ['当前地区未开放', '当前设备还没有投放']
+
+const PLAIN_ID = /^[A-Za-z0-9_-]+$/
+
+/** `path + "/" + id` for a plain id (letters, digits, "_", "-"); anything else is refused. */
+export function withId(path: string, id: unknown): string | RefusedPath {
+  const text = typeof id === 'string' ? id : typeof id === 'number' && Number.isFinite(id) ? String(id) : ''
+  return PLAIN_ID.test(text) ? path + '/' + text : new RefusedPath(path, id)
+}
+
+/** The URL of a path: the base address followed by the path verbatim ("//" included). */
+export function urlOf(path: string): string {
+  const base = settings.baseUrl
+  // A base without a host is joined to the page's origin, so "/" + "/recycling/..." cannot turn
+  // into a protocol-relative address naming another host.
+  if (base.startsWith('/') && !base.startsWith('//')) {
+    const origin = globalThis.location?.origin ?? 'http://localhost'
+    return origin + base + path
+  }
+  return base + path
+}
+
+// ---- promises that never surface as unhandled rejections --------------------------------------
+
+const noop = (): void => {}
+
+// Every promise derived from a call (then/catch/finally) is marked handled as well, so a page that
+// writes only `.then(onSuccess)` never produces an unhandled rejection; its own handlers still run.
+class QuietPromise<T> extends Promise<T> {
+  override then<A = T, B = never>(
+    onFulfilled?: ((value: T) => A | PromiseLike<A>) | null,
+    onRejected?: ((reason: unknown) => B | PromiseLike<B>) | null,
+  ): Promise<A | B> {
+    const next = super.then(onFulfilled, onRejected)
+    Promise.prototype.then.call(next, undefined, noop)
+    return next
+  }
+}
+
+interface Settle<T> {
+  resolve(value: T): void
+  reject(reason: unknown): void
+}
+
+function makeCall<T>(run: (settle: Settle<T>) => Promise<void>): HttpsCall<T> {
+  let settle!: Settle<T>
+  const call = new QuietPromise<T>((resolve, reject) => {
+    settle = { resolve, reject }
+  })
+  Promise.prototype.then.call(call, undefined, noop)
+  const settled = run(settle).then(noop, (err: unknown) => {
+    // a fault of our own: do not leave the page masked
+    hideLoading()
+    console.error('request client:', err)
+  })
+  Object.defineProperty(call, 'settled', { value: settled })
+  return call as unknown as HttpsCall<T>
+}
+
+/** A call that follows `inner` only while `alive()` holds; `settled` still follows `inner`. */
+function gate<T>(inner: HttpsCall<T>, alive: () => boolean): HttpsCall<T> {
+  const call = new QuietPromise<T>((resolve, reject) => {
+    inner.then(
+      (v) => {
+        if (alive()) resolve(v)
+      },
+      (e: unknown) => {
+        if (alive()) reject(e)
+      },
+    )
+  })
+  Promise.prototype.then.call(call, undefined, noop)
+  Object.defineProperty(call, 'settled', { value: inner.settled })
+  return call as unknown as HttpsCall<T>
+}
+
+// ---- the wire --------------------------------------------------------------------------------
+
+type Reply = { text: string } | { failure: RequestFailure }
+
+function describe(err: unknown): string {
+  if (err instanceof Error) return err.message || err.name
+  return String(err)
+}
+
+async function transport(url: string, init: RequestInit, kind: string): Promise<Reply> {
+  const ctl = new AbortController()
+  const timer = setTimeout(() => ctl.abort(), TIMEOUT_MS)
+  try {
+    const res = await fetch(url, { ...init, signal: ctl.signal })
+    // the HTTP status is not looked at: the envelope decides
+    return { text: await res.text() }
+  } catch (err) {
+    return { failure: { errMsg: `${kind}:fail ${ctl.signal.aborted ? 'timeout' : describe(err)}` } }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function encodeFields(fields: Fields): string {
+  const pairs: string[] = []
+  for (const [k, v] of Object.entries(fields)) {
+    if (v === undefined || v === null) continue
+    const text = typeof v === 'object' ? JSON.stringify(v) : String(v)
+    pairs.push(encodeURIComponent(k) + '=' + encodeURIComponent(text))
+  }
+  return pairs.join('&')
+}
+
+function readToken(): string {
+  const t = getStorageSync('toekn')
+  return t === '' || t === null || t === undefined ? '' : String(t)
+}
+
+function parseEnvelope(text: string): Envelope | null {
+  let v: unknown
+  try {
+    v = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null
+  const rec = v as Record<string, unknown>
+  return typeof rec.code === 'number' ? (rec as unknown as Envelope) : null
+}
+
+function toast(title: string): void {
+  showToast({ title, icon: 'none', duration: 2000 })
+}
+
+function messageOf(env: Envelope): string {
+  return typeof env.msg === 'string' ? env.msg : ''
+}
+
+async function fileBlob(file: string | Blob): Promise<Blob | null> {
+  if (typeof file !== 'string') return file
+  // only the app's own in-memory files: a path must not send anything elsewhere
+  if (!/^(blob:|data:)/.test(file)) return null
+  const res = await fetch(file)
+  return res.blob()
+}
+
+function hasSourceId(id: UploadRecord['sourceId']): boolean {
+  return id !== undefined && id !== null && id !== '' && id !== 0
+}
+
+// ---- the client ------------------------------------------------------------------------------
+
+interface OneTimeFlag {
+  shown: boolean
+}
+
+function createClient(flag: () => OneTimeFlag): Https {
+  function requests<T = unknown>(
+    path: string | RefusedPath,
+    fields: Fields = {},
+    contentType: string = FORM_TYPE,
+    method: Method = 'POST',
+  ): HttpsCall<Envelope<T>> {
+    return makeCall<Envelope<T>>(async (settle) => {
+      if (path instanceof RefusedPath) {
+        hideLoading()
+        return
+      }
+      let url = urlOf(path)
+      const headers: Record<string, string> = { 'Content-Type': contentType }
+      const token = readToken()
+      if (token) headers.Authorization = token
+      let body: string | undefined
+      if (method === 'GET') {
+        const query = encodeFields(fields)
+        if (query) url += (url.includes('?') ? '&' : '?') + query
+      } else {
+        body = /json/i.test(contentType) ? JSON.stringify(fields) : encodeFields(fields)
+      }
+      const reply = await transport(url, { method, headers, body }, 'request')
+      if ('failure' in reply) {
+        toast(NETWORK_ERROR_TEXT)
+        settle.reject(reply.failure)
+        return
+      }
+      const env = parseEnvelope(reply.text)
+      if (!env) {
+        toast(SERVICE_ERROR_TEXT)
+        return
+      }
+      const msg = messageOf(env)
+      if (env.code === 0) {
+        settle.resolve(env as Envelope<T>)
+      } else if (env.code === 1 || env.code === 2 || env.code === 3) {
+        clearStorageSync()
+        const once = flag()
+        if (!once.shown && msg === INVALID_TOKEN_MSG) {
+          once.shown = true
+          toast(LOGIN_TIMEOUT_TEXT)
+        } else {
+          hideLoading()
+        }
+      } else if (env.code === -1) {
+        hideLoading()
+      } else {
+        toast(msg || SERVICE_ERROR_TEXT)
+      }
+      if (REJECTING_MSGS.includes(msg)) settle.reject(msg)
+    })
+  }
+
+  function sendUpload(path: string | RefusedPath, upload: UploadRecord, withHeaders: boolean) {
+    return makeCall<UploadReply>(async (settle) => {
+      if (path instanceof RefusedPath) {
+        hideLoading()
+        return
+      }
+      const file = await fileBlob(upload.file).catch(() => null)
+      if (!file) {
+        hideLoading()
+        settle.reject({ errMsg: 'uploadFile:fail file not found' } satisfies RequestFailure)
+        return
+      }
+      const form = new FormData()
+      form.append('file', file, file instanceof File ? file.name : 'upload')
+      form.append('type', String(upload.type))
+      if (hasSourceId(upload.sourceId)) form.append('sourceId', String(upload.sourceId))
+      let init: RequestInit
+      if (withHeaders) {
+        // Our own Content-Type replaces the browser's, so the body is packed here to keep its boundary.
+        const packed = new Response(form)
+        const boundary = /boundary=([^;]+)/.exec(packed.headers.get('content-type') ?? '')?.[1] ?? ''
+        init = {
+          method: 'POST',
+          headers: { 'Content-Type': `${UPLOAD_TYPE}; boundary=${boundary}`, Authorization: readToken() },
+          body: await packed.blob(),
+        }
+      } else {
+        init = { method: 'POST', body: form }
+      }
+      const reply = await transport(urlOf(path), init, 'uploadFile')
+      if ('failure' in reply) {
+        toast(NETWORK_ERROR_TEXT)
+        settle.reject(reply.failure)
+        return
+      }
+      const env = parseEnvelope(reply.text)
+      if (!env) {
+        toast(SERVICE_ERROR_TEXT)
+      } else if (env.code === 0) {
+        settle.resolve(env as UploadReply)
+      } else if (env.code === 401) {
+        hideLoading()
+        navigateTo('/pages/log/log').catch(noop)
+      } else {
+        toast(messageOf(env) || SERVICE_ERROR_TEXT)
+      }
+    })
+  }
+
+  return {
+    requests,
+    get: (path, fields, contentType) => requests(path, fields, contentType, 'GET'),
+    post: (path, fields, contentType) => requests(path, fields, contentType, 'POST'),
+    uploadFile: (path, upload) => sendUpload(path, upload, true),
+    upload: (path, upload) => sendUpload(path, upload, true),
+    uploadFileH5: (path, upload) => sendUpload(path, upload, false),
+  }
+}
+
+/** A new client with a one-time flag of its own (the native pages each hold one). */
+export function createHttps(): Https {
+  const flag: OneTimeFlag = { shown: false }
+  return createClient(() => flag)
+}
+
+// The shared client lives for the whole run; its flag belongs to the run's app object.
+const runFlags = new WeakMap<object, OneTimeFlag>()
+
+/** The client of the ordinary pages. */
+export const https: Https = createClient(() => {
+  const app = getApp()
+  let flag = runFlags.get(app)
+  if (!flag) runFlags.set(app, (flag = { shown: false }))
+  return flag
+})
+
+function bound(client: Https, alive: () => boolean): Https {
+  return {
+    requests: (path, fields, contentType, method) =>
+      gate(client.requests(path, fields, contentType, method), alive),
+    get: (path, fields, contentType) => gate(client.get(path, fields, contentType), alive),
+    post: (path, fields, contentType) => gate(client.post(path, fields, contentType), alive),
+    uploadFile: (path, upload) => gate(client.uploadFile(path, upload), alive),
+    upload: (path, upload) => gate(client.upload(path, upload), alive),
+    uploadFileH5: (path, upload) => gate(client.uploadFileH5(path, upload), alive),
+  }
+}
+
+/**
+ * In a page's setup (or a component inside a page): the shared client, or with `own` a new one,
+ * whose promises never settle once that page has unloaded (`settled` still resolves).
+ */
+export function useHttps(opts: { own?: boolean } = {}): Https {
+  const client = opts.own ? createHttps() : https
+  const entry = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  return entry ? bound(client, () => entry.alive) : client
+}
