@@ -67,8 +67,3 @@ export const miniHost = definePort<MiniHostPort>('miniHost', () => ({
   getOpenUserInfo: () => unavailable('getOpenUserInfo'),
   checkSession: () => unavailable('checkSession'),
 }))
-
-/** The reason of a failed host operation; anything that is not our error counts as a host failure. */
-export function failureOf(err: unknown): MiniHostFailure {
-  return err instanceof MiniHostError ? err.reason : 'fail'
-}
