@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { http, HttpResponse } from 'msw'
 import { mountApp, settle, type Harness } from '../../../../tests/harness'
-import { server } from '@mock/node'
 import { requestLog } from '@mock/http'
 import { fault } from '@mock/faults'
 import { userOfToken, DEMO_USER_ID } from '@mock/db'
@@ -12,7 +10,7 @@ import { miniHost } from '@/platform/device/mini-host/port'
 import { createFakeMiniHost, refused, type FakeMiniHost } from '@/platform/device/mini-host/fake'
 import { settings } from '@/config/settings'
 import { api } from '@/api/endpoints'
-import { https, urlOf } from '@/utils/https'
+import { https } from '@/utils/https'
 
 const BELOW = 'pages/logs/logs'
 const REFUSAL = {
@@ -54,7 +52,7 @@ describe('mini-program sign-in page without a host', () => {
   })
 
   it('opens on top after an upload answered 401 and stays usable', async () => {
-    server.use(http.post(urlOf(api.uploadFileUrl), () => HttpResponse.json({ code: 401, msg: '未登录', data: null })))
+    fault('uploadFileUrl', { code: 401, msg: '未登录' })
     const app = await mountApp({ storage: { toekn: 'demo-token' } })
     await app.open('/' + BELOW)
     const upload = https.uploadFileH5(api.uploadFileUrl, { file: new Blob(['x'], { type: 'image/png' }), type: 11 })
