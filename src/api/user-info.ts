@@ -1,0 +1,35 @@
+// The user info record: fetched by the tabs on every show and stored whole under "userInfo",
+// where the pages of every service read it.
+import { api } from '@/api/endpoints'
+import type { UserInfo } from '@/api/records'
+import { getStorageSync, hideLoading, setStorageSync, showLoading } from '@/platform'
+import type { Https, HttpsCall } from '@/utils/https'
+
+export const USER_INFO_KEY = 'userInfo'
+
+/**
+ * Masked "加载中···", GET userInfoUrl; on success hides the indicator, stores the answer whole
+ * and resolves with it. A failure is shown by the client and leaves the stored copy alone.
+ */
+export function loadUserInfo($https: Https): HttpsCall<UserInfo> {
+  showLoading({ title: '加载中···', mask: true })
+  const call = $https.get<UserInfo>(api.userInfoUrl)
+  const done = call.then((res) => {
+    hideLoading()
+    setStorageSync(USER_INFO_KEY, res.data)
+    return res.data
+  })
+  return Object.assign(done, { settled: call.settled })
+}
+
+/** The stored copy, unchanged; null when none is stored. */
+export function storedUserInfo(): UserInfo | null {
+  const v = getStorageSync<UserInfo>(USER_INFO_KEY)
+  return v && typeof v === 'object' ? v : null
+}
+
+/** Whether the user holds at least one provider role. */
+export function isProvider(info: UserInfo | null | undefined): boolean {
+  if (!info) return false
+  return [info.isDist, info.isRecovery, info.isMove, info.isValet].some((flag) => flag === 1)
+}

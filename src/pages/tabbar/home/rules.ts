@@ -1,0 +1,90 @@
+// Rules of the home tab that need no screen: the service buttons, the pageType dispatch, the
+// latest-orders feed lines, the scroll-area height and the hotline text.
+import { buildUrl, type Query } from '@/platform'
+import { subString } from '@/utils/filters'
+
+/** Folder word of a service's pages; its start page is pages/<word>/index. */
+export type ServiceWord = 'driving' | 'delivery' | 'moving' | 'recover' | 'QuickCharge'
+
+export interface ServiceButton {
+  name: string
+  word: ServiceWord
+  picture: string
+}
+
+export const SERVICE_BUTTONS: readonly ServiceButton[] = [
+  { name: '代驾', word: 'driving', picture: 'static/img/home/driving.svg' },
+  { name: '配送', word: 'delivery', picture: 'static/img/home/delivery.svg' },
+  { name: '搬家', word: 'moving', picture: 'static/img/home/moving.svg' },
+  { name: '回收', word: 'recover', picture: 'static/img/home/recover.svg' },
+  { name: '快充', word: 'QuickCharge', picture: 'static/img/home/charge.svg' },
+]
+
+export function startPageOf(word: ServiceWord): string {
+  return buildUrl(`/pages/${word}/index`)
+}
+
+// pageType is a service type: 1 recycling, 2 delivery, 3 driving, 4 moving
+const DISPATCH: Record<number, ServiceWord> = { 1: 'recover', 2: 'delivery', 3: 'driving', 4: 'moving' }
+
+/** The page the load query's pageType opens on top of the home tab, or null. */
+export function dispatchTarget(query: Query | null | undefined): string | null {
+  const raw = query?.pageType
+  if (raw == null) return null
+  // the leading whole number, as "2abc" still means delivery
+  const m = /^\s*\+?(\d+)/.exec(raw)
+  if (!m) return null
+  const word = DISPATCH[Number(m[1])]
+  return word ? startPageOf(word) : null
+}
+
+/** One recent recycling booking of the latest-orders feed. */
+export interface FeedEntry {
+  province?: string
+  city?: string
+  district?: string
+  name?: string
+  /** masked by maskFeed before anything is shown */
+  phone?: string
+  [field: string]: unknown
+}
+
+function text(v: unknown): string {
+  return v == null ? '' : String(v)
+}
+
+/**
+ * The feed as it may be shown: every phone masked. An entry without a phone gets an empty
+ * phone rather than a mask of nothing, so no line ever carries a number that was not masked.
+ */
+export function maskFeed(entries: unknown): FeedEntry[] {
+  if (!Array.isArray(entries)) return []
+  return entries
+    .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null)
+    .map((e) => {
+      const phone = text(e.phone)
+      return { ...e, phone: phone ? subString(phone) : '' } as FeedEntry
+    })
+}
+
+/** The ticker line of an already masked entry. */
+export function feedLine(e: FeedEntry): string {
+  return text(e.province) + text(e.city) + text(e.district) + '... ' + text(e.name) + text(e.phone) + ' 预约了回收订单'
+}
+
+/** Height of the scroll area below the top bar, px. */
+export function scrollAreaHeight(windowHeight: number): number {
+  return windowHeight >= 700 ? windowHeight - 85 : windowHeight - 65
+}
+
+/** The hotline written in groups of three, four and three digits joined by "-". */
+export function hotlineText(hotline: string): string {
+  return [hotline.slice(0, 3), hotline.slice(3, 7), hotline.slice(7)].filter(Boolean).join('-')
+}
+
+export const PROMISE_CARDS: readonly (readonly [string, string, string])[] = [
+  ['及时上门', '2小时内完成', '5分钟内响应'],
+  ['即时到账', '收益秒结', '无需提现'],
+  ['价格透明', '线上估价', '公开透明'],
+  ['隐私保护', '虚拟拨号', '隐私安全'],
+]
