@@ -35,6 +35,8 @@ export const settings = {
   assetBase: env.VITE_ASSET_BASE ? withSlash(env.VITE_ASSET_BASE) : '',
   /** customer-service hotline, ten digits */
   hotline: env.VITE_HOTLINE || '4000000000',
+  /** the staff's WeChat contact that the charging return note offers */
+  staffContact: env.VITE_STAFF_CONTACT || 'lcdj-service',
   /** AMap web-service key; empty in the demo, whose backend answers the place search */
   amapKey: env.VITE_AMAP_KEY || '',
   amapBase: withSlash(env.VITE_AMAP_BASE || '/amap/'),
