@@ -1,0 +1,37 @@
+// Which addresses the web-document page may show: documents of the configured document site
+// only, over https. The demo's own document site is served over plain http by the dev and
+// preview servers, so builds other than production accept http for it as well.
+import { settings } from '@/config/settings'
+
+// "%" not starting a two-digit escape: the address was cut or mangled on its way here
+const BROKEN_ESCAPE = /%(?![0-9A-Fa-f]{2})/
+
+function parse(text: string): URL | null {
+  try {
+    return new URL(text)
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The address to load, normalised, or null when it may not be shown. `docSite` and
+ * `allowHttp` are for tests; the page uses the settings of the build.
+ */
+export function documentAddress(
+  raw: string,
+  docSite: string = settings.docSite,
+  allowHttp: boolean = import.meta.env.MODE !== 'production',
+): string | null {
+  if (!raw || BROKEN_ESCAPE.test(raw) || /[\s\\]/.test(raw)) return null
+  const url = parse(raw)
+  const site = parse(docSite)
+  if (!url || !site) return null
+  const protocols = allowHttp ? ['https:', 'http:'] : ['https:']
+  if (!protocols.includes(url.protocol)) return null
+  if (url.origin !== site.origin || url.username || url.password) return null
+  const base = site.pathname.endsWith('/') ? site.pathname : site.pathname + '/'
+  // compared after normalisation, so "/docs/../admin" cannot climb out of the site
+  if (!url.pathname.startsWith(base)) return null
+  return url.href
+}
