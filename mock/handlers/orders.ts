@@ -1,0 +1,102 @@
+// The order lists of the five services, the order records of recycling, delivery, driving and
+// moving, and their ratings. Everything is the signed-in user's own: another user's order id
+// answers "订单不存在".
+import type { EndpointKey } from '@/api/endpoints'
+import type { DemoUser } from '../db'
+import { authed, fail, ok, paged, text, type Ctx } from '../http'
+import { newestFirst, orderStore, type UserOrders } from '../data/orders'
+
+type Service = 'recycling' | 'delivery' | 'driving' | 'moving'
+
+interface Rateable {
+  id: number
+  status: number
+  evaluate: number
+}
+
+/** The status in which each service's order may be rated. */
+const COMPLETED: Record<Service, number> = { recycling: 30, delivery: 8, driving: 6, moving: 9 }
+
+function numberField(fields: Record<string, unknown>, name: string): number | null {
+  const raw = text(fields, name).trim()
+  if (raw === '') return null
+  const n = Number(raw)
+  return Number.isInteger(n) ? n : NaN
+}
+
+interface Listed {
+  status: number
+  sourceType?: number
+  createdDate?: string
+  startTime?: string
+}
+
+function list(key: EndpointKey, kind: keyof UserOrders) {
+  return authed(key, 'GET', ({ fields }: Ctx, user: DemoUser) => {
+    const status = numberField(fields, 'status')
+    const sourceType = kind === 'delivery' ? numberField(fields, 'sourceType') : null
+    if (Number.isNaN(status) || Number.isNaN(sourceType)) return fail(500, '参数错误')
+    const rows = (orderStore.of(user)[kind] as Listed[]).filter(
+      (o) => (status === null || o.status === status) && (sourceType === null || o.sourceType === sourceType),
+    )
+    return paged(newestFirst(rows), fields)
+  })
+}
+
+function find(user: DemoUser, kind: Service, id: unknown): Rateable | undefined {
+  const n = Number(id)
+  return (orderStore.of(user)[kind] as Rateable[]).find((o) => o.id === n)
+}
+
+function info(key: EndpointKey, kind: Service) {
+  return authed(
+    key,
+    'GET',
+    ({ id }, user) => {
+      const order = find(user, kind, id)
+      return order ? ok(structuredClone(order)) : fail(500, '订单不存在')
+    },
+    { id: true },
+  )
+}
+
+function rate(order: Rateable, kind: Service, fields: Record<string, unknown>): Response {
+  const stars = numberField(fields, 'evaluate')
+  if (stars === null || Number.isNaN(stars) || stars < 1 || stars > 5) return fail(500, '请选择1到5星评价')
+  if (order.status !== COMPLETED[kind]) return fail(500, '订单未完成，暂不能评价')
+  if (order.evaluate !== 0) return fail(500, '订单已评价')
+  order.evaluate = stars
+  return ok(null)
+}
+
+function update(key: EndpointKey, kind: Service) {
+  return authed(key, 'POST', ({ fields }, user) => {
+    const order = find(user, kind, text(fields, 'id'))
+    if (!order) return fail(500, '订单不存在')
+    // the driving detail page cancels through the same endpoint
+    if (kind === 'driving' && text(fields, 'status') === '3') {
+      if (![0, 1, 4].includes(order.status)) return fail(500, '订单当前状态不能取消')
+      Object.assign(order, { status: 3, cancelRemark: text(fields, 'cancelRemark') || null })
+      return ok(null)
+    }
+    return rate(order, kind, fields)
+  })
+}
+
+export const handlers = [
+  list('orderListPUrl', 'recycling'),
+  list('distOrderListPUrl', 'delivery'),
+  list('valetOrderPListUrl', 'driving'),
+  list('moveOrderListPUrl', 'moving'),
+  list('chargeOrderUrl', 'charging'),
+
+  info('rorderDetailsUrl', 'recycling'),
+  info('distOrderInfoUrl', 'delivery'),
+  info('valetOrderInfoUrl', 'driving'),
+  info('moveOrderInfoUrl', 'moving'),
+
+  update('rorderUpdateUrl', 'recycling'),
+  update('distOrderUpdateUrl', 'delivery'),
+  update('valetOrderUpdateUrl', 'driving'),
+  update('moveOrderUpdateUrl', 'moving'),
+]
