@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 
 interface Hook {
   reLaunch(url: string): Promise<void>
+  navigateTo(url: string): Promise<void>
   stack(): string[]
   showLoading(o: { title: string; mask: boolean }): void
   hideLoading(): void
@@ -9,6 +10,18 @@ interface Hook {
 }
 
 const hook = (page: Page) => page.evaluateHandle(() => (window as unknown as { __lcdj: Hook }).__lcdj)
+
+/** Opens the person centre, then the page above it. */
+async function personCentreThenOther(page: Page) {
+  await page.goto('/')
+  await page.waitForFunction(() => '__lcdj' in window)
+  const h = await hook(page)
+  await h.evaluate(async (x) => {
+    await x.reLaunch('/pages/personCenter/index')
+    await x.navigateTo('/pages/personCenter/other')
+  })
+  return h
+}
 
 test('a masked loading indicator blocks taps on the page and the tab bar', async ({ page }) => {
   await page.goto('/')
@@ -31,13 +44,7 @@ test('a masked loading indicator blocks taps on the page and the tab bar', async
 })
 
 test('a masked loading indicator blocks the back button of the navigation bar', async ({ page }) => {
-  await page.goto('/')
-  await page.waitForFunction(() => '__lcdj' in window)
-  const h = await hook(page)
-  await h.evaluate(async (x) => {
-    await x.reLaunch('/pages/personCenter/index')
-    await (x as unknown as { navigateTo(u: string): Promise<void> }).navigateTo('/pages/personCenter/other')
-  })
+  const h = await personCentreThenOther(page)
   const back = page.locator('[data-route="pages/personCenter/other"] .nav-back')
   await expect(back).toBeVisible()
   const box = (await back.boundingBox())!
@@ -48,13 +55,7 @@ test('a masked loading indicator blocks the back button of the navigation bar', 
 })
 
 test('the browser back button steps back in the app', async ({ page }) => {
-  await page.goto('/')
-  await page.waitForFunction(() => '__lcdj' in window)
-  const h = await hook(page)
-  await h.evaluate(async (x) => {
-    await x.reLaunch('/pages/personCenter/index')
-    await (x as unknown as { navigateTo(u: string): Promise<void> }).navigateTo('/pages/personCenter/other')
-  })
+  const h = await personCentreThenOther(page)
   expect(await h.evaluate((x) => x.stack())).toEqual(['pages/personCenter/index', 'pages/personCenter/other'])
   await page.goBack()
   await expect.poll(() => h.evaluate((x) => x.stack())).toEqual(['pages/personCenter/index'])
