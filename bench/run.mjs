@@ -1,0 +1,105 @@
+// npm run bench: builds the production app, serves it locally and measures it in Debian's
+// chromium at a phone's size with the CPU slowed four times. Prints one table and writes it as
+// JSON under bench/results/. It measures; it asserts nothing.
+import { mkdirSync, writeFileSync, existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { chromium } from '@playwright/test'
+import { findChromium } from '../scripts/chromium-path.mjs'
+import { buildAll } from './lib/build.mjs'
+import { serve } from './lib/server.mjs'
+import {
+  coldLoad,
+  contentOf,
+  memoryCycles,
+  openLatency,
+  throttleCheck,
+  CPU_SLOWDOWN,
+} from './lib/sessions.mjs'
+import { assetTotals, formatTable } from './lib/report.mjs'
+
+const here = (p) => fileURLToPath(new URL(p, import.meta.url))
+const num = (name, fallback) => Number(process.env[name] ?? fallback)
+
+const config = {
+  reps: num('BENCH_REPS', 3),
+  coldLoads: num('BENCH_COLD_LOADS', 2),
+  opens: num('BENCH_OPENS', 50),
+  warmup: 5,
+  checkpoints: [20, 200],
+  signIn: 'pages/login/index/index',
+  startPicture: 'start-picture',
+  // two light pages, one tap apart
+  pair: { from: 'pages/personCenter/index', to: 'pages/personCenter/other', tap: '其他' },
+  // the start page runs its 2000 ms timer from its load until it closes
+  timerPage: 'pages/starIndex/starIndex',
+}
+
+const pageFile = (route) => here(`../src/${route}.vue`)
+
+async function main() {
+  const executablePath = findChromium()
+  if (!executablePath)
+    throw new Error("Debian's chromium is needed: apt-get install chromium (or set CHROMIUM_PATH)")
+  // without a page file the route opens the placeholder, which has no control: open by call
+  if (!existsSync(pageFile(config.pair.from)) || !existsSync(pageFile(config.pair.to))) config.pair.tap = null
+
+  console.log('building the production app, the bench build and the floor ...')
+  const dirs = await buildAll()
+  const prod = await serve([dirs.prod])
+  const instrumented = await serve([dirs.instrumented])
+  const floor = await serve([dirs.floor, dirs.instrumented])
+
+  // Every address but this machine's goes to a closed port: nothing leaves the machine.
+  const browser = await chromium.launch({
+    executablePath,
+    proxy: { server: 'http://127.0.0.1:9', bypass: '127.0.0.1,localhost,[::1]' },
+  })
+  const reps = []
+  const version = browser.version()
+  try {
+    for (let r = 0; r < config.reps; r++) {
+      console.log(`rep ${r + 1}/${config.reps} ...`)
+      const rep = { throttle: await throttleCheck(browser), cold: [] }
+      for (let i = 0; i < config.coldLoads; i++) {
+        rep.cold.push(
+          await coldLoad(browser, prod.url, {
+            signInMarker: contentOf(config.signIn),
+            picture: config.startPicture,
+          }),
+        )
+      }
+      rep.latency = await openLatency(browser, instrumented.url, floor.url, config.pair, config)
+      rep.memory = await memoryCycles(browser, instrumented.url, {
+        base: config.pair.from,
+        timerPage: config.timerPage,
+        checkpoints: config.checkpoints,
+      })
+      reps.push(rep)
+    }
+  } finally {
+    await browser.close()
+    await Promise.all([prod.close(), instrumented.close(), floor.close()])
+  }
+
+  const result = {
+    when: new Date().toISOString(),
+    chromium: version,
+    cpuSlowdown: CPU_SLOWDOWN,
+    config,
+    assets: assetTotals(dirs.prod),
+    reps,
+  }
+  const table = formatTable(result)
+  console.log('\n' + table)
+  mkdirSync(here('results'), { recursive: true })
+  const stamp = result.when.replace(/[:.]/g, '-')
+  for (const name of [`bench-${stamp}.json`, 'latest.json']) {
+    writeFileSync(here(`results/${name}`), JSON.stringify({ ...result, table }, null, 2))
+  }
+  console.log(`\nwritten: bench/results/bench-${stamp}.json`)
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})

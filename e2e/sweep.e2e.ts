@@ -1,0 +1,299 @@
+// Opens every route of the route table, signed out and signed in, with no query and with hostile
+// queries, and checks that nothing breaks: no page error or console error, no request with a
+// ".." segment or an id the id helper should have refused, the page shows its title, and no mask
+// stays up. New pages are swept as they land: the routes and the query names come from the code.
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
+import { createServer } from 'vite'
+
+interface RouteInfo {
+  path: string
+  title: string
+  navBar: boolean
+}
+
+// The route table and the request base, read from the app's own modules.
+async function loadApp(): Promise<{ routes: RouteInfo[]; baseUrl: string; userInfoUrl: string }> {
+  const vite = await createServer({
+    mode: 'demo',
+    logLevel: 'silent',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  })
+  try {
+    const table = await vite.ssrLoadModule('/src/routes.ts')
+    const { settings } = await vite.ssrLoadModule('/src/config/settings.ts')
+    const { api } = await vite.ssrLoadModule('/src/api/endpoints.ts')
+    const routes = (table.routes as RouteInfo[]).map(({ path, title, navBar }) => ({ path, title, navBar }))
+    return { routes, baseUrl: settings.baseUrl as string, userInfoUrl: api.userInfoUrl as string }
+  } finally {
+    await vite.close()
+  }
+}
+
+function sources(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = join(dir, name)
+    if (statSync(full).isDirectory()) return name === '__tests__' ? [] : sources(full)
+    return /\.(vue|ts)$/.test(name) ? [full] : []
+  })
+}
+
+const IDENT = /^[A-Za-z_$][\w$]*$/
+
+/** Query names the pages read: `query.x`, `q?.x`, `query['x']` and `{ x, y } = query`. */
+function queryNames(): string[] {
+  const names = new Set(['id', 'orderId', 'orderNo', 'obj', 'item', 'type', 'url'])
+  for (const file of [...sources('src/pages'), ...sources('src/subpackages')]) {
+    const code = readFileSync(file, 'utf8')
+    const vars = new Set(['query'])
+    for (const m of code.matchAll(/onLoad\(\s*(?:async\s*)?\(?\s*([A-Za-z_$][\w$]*)/g)) vars.add(m[1])
+    for (const m of code.matchAll(/([A-Za-z_$][\w$]*)\??\s*:\s*Query\b/g)) vars.add(m[1])
+    const keys = (list: string) =>
+      list
+        .split(',')
+        .map((k) => k.split(/[:=]/)[0].trim())
+        .filter((k) => IDENT.test(k))
+    for (const m of code.matchAll(/onLoad\(\s*(?:async\s*)?\(\s*\{([^}]*)\}/g))
+      keys(m[1]).forEach((k) => names.add(k))
+    for (const v of vars) {
+      for (const m of code.matchAll(
+        new RegExp(`\\b${v.replace('$', '\\$')}\\??\\.([A-Za-z_$][\\w$]*)\\b(?!\\s*\\()`, 'g'),
+      ))
+        names.add(m[1])
+      for (const m of code.matchAll(new RegExp(`\\b${v.replace('$', '\\$')}\\[['"]([^'"]+)['"]\\]`, 'g')))
+        names.add(m[1])
+      for (const m of code.matchAll(new RegExp(`\\{([^}]*)\\}\\s*=\\s*${v.replace('$', '\\$')}\\b`, 'g')))
+        keys(m[1]).forEach((k) => names.add(k))
+    }
+  }
+  return [...names].sort()
+}
+
+const app = await loadApp()
+const NAMES = queryNames()
+// the ready-made session of the demo backend (mock/db.ts, DEMO_TOKEN)
+const DEMO_TOKEN = 'demo-token'
+
+interface Case {
+  label: string
+  value: string
+  /** put into the address as it stands, not percent-encoded */
+  raw?: boolean
+}
+
+const HOSTILE: Case[] = [
+  { label: 'id "../x"', value: '../x' },
+  { label: 'id "1/2"', value: '1/2' },
+  { label: 'empty', value: '' },
+  { label: 'id "abc%"', value: 'abc%', raw: true },
+  { label: 'JSON "{bad"', value: '{bad' },
+  { label: 'JSON "null"', value: 'null' },
+  { label: 'JSON "[]"', value: '[]' },
+  { label: 'broken escape "%E0%A4%A"', value: '%E0%A4%A', raw: true },
+  {
+    label: 'JSON record of "../x" ids',
+    value: JSON.stringify(Object.fromEntries(NAMES.map((n) => [n, '../x']))),
+  },
+  { label: 'markup', value: '<script>alert(1)</script>' },
+  { label: 'quotes', value: `"'><img src=x onerror=alert(1)>` },
+]
+
+function urlOf(route: string, c: Case | null): string {
+  if (!c) return '/' + route
+  const v = c.raw ? c.value : encodeURIComponent(c.value)
+  return '/' + route + '?' + NAMES.map((n) => `${n}=${v}`).join('&')
+}
+
+/** What is wrong with the path of a request as the page asked for it (before the browser tidies it). */
+function badPath(raw: string, origin: string): string | null {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(raw) && !raw.startsWith(origin + '/')) return null
+  const path = raw.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '').split(/[?#]/)[0]
+  const segments = path.split('/')
+  if (segments.some((s) => /^(\.|%2e){1,2}$/i.test(s))) return 'a ".." segment'
+  const odd = segments.find((s) => !/^[A-Za-z0-9_.~-]*$/.test(s))
+  if (odd !== undefined) return `a segment that is no plain id: "${short(odd)}"`
+  if (path.length > 1 && path.endsWith('/')) return 'an empty id'
+  return null
+}
+
+const short = (text: string) => (text.length > 140 ? text.slice(0, 140) + '…' : text)
+
+const local = (url: string) => /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//.test(url)
+
+// In the page, before the app: notes every request URL as the app passes it, and how many
+// requests are still running.
+function recordRequests() {
+  const log = { urls: [] as string[], pending: 0 }
+  Object.assign(window, { __sweep: log })
+  const fetch0 = window.fetch
+  window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+    log.urls.push(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url)
+    log.pending++
+    return fetch0.call(window, input, init).finally(() => log.pending--)
+  }
+  const open0 = XMLHttpRequest.prototype.open
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+    log.urls.push(String(args[1]))
+    return (open0 as (...a: unknown[]) => void).apply(this, args)
+  } as typeof open0
+}
+
+interface Sweeper {
+  page: Page
+  context: BrowserContext
+  origin: string
+}
+
+const test = base.extend<object, { sweeper: Sweeper }>({
+  // One page per worker: each case opens its route in the running app, no reload.
+  sweeper: [
+    async ({ browser }, use, info) => {
+      const o = info.project.use
+      const context = await browser.newContext({
+        baseURL: o.baseURL,
+        viewport: o.viewport,
+        isMobile: o.isMobile,
+        hasTouch: o.hasTouch,
+        deviceScaleFactor: o.deviceScaleFactor,
+        locale: o.locale,
+        // nothing may leave this machine
+        proxy: { server: 'http://127.0.0.1:9', bypass: '127.0.0.1,localhost,[::1]' },
+      })
+      const page = await context.newPage()
+      await page.addInitScript(recordRequests)
+      await page.goto('/')
+      await page.waitForFunction(
+        () => 'reLaunch' in ((window as unknown as { __lcdj?: object }).__lcdj ?? {}),
+      )
+      // the signed-in half is only worth something if the token opens a session
+      const answer = await page.evaluate(
+        async ({ url, token }) => (await fetch(url, { headers: { Authorization: token } })).json(),
+        { url: app.baseUrl + app.userInfoUrl, token: DEMO_TOKEN },
+      )
+      expect(answer.code, 'the demo token opens a session').toBe(0)
+      await use({ page, context, origin: new URL(page.url()).origin })
+      await context.close()
+    },
+    { scope: 'worker' },
+  ],
+})
+
+test.describe.configure({ mode: 'parallel' })
+
+type Lcdj = {
+  reLaunch(url: string): Promise<void>
+  stack(): string[]
+  clearStorageSync(): void
+  setStorageSync(key: string, value: unknown): void
+}
+
+// In the page: relaunch at the URL, then report the frame of the route as it was first shown.
+async function openCase({ url, route, token }: { url: string; route: string; token: string | null }) {
+  const w = window as unknown as { __lcdj: Lcdj; __sweep: { urls: string[] } }
+  w.__lcdj.clearStorageSync()
+  if (token) w.__lcdj.setStorageSync('toekn', token)
+  w.__sweep.urls.length = 0
+  const opened = await Promise.race([
+    w.__lcdj.reLaunch(url).then(
+      () => 'ok',
+      (e: unknown) => 'failed: ' + ((e as { errMsg?: string })?.errMsg ?? String(e)),
+    ),
+    new Promise<string>((r) => setTimeout(() => r('did not finish within 5 s'), 5000)),
+  ])
+  const frame = document.querySelector<HTMLElement>(`.page-frame[data-route="${route}"]`)
+  return {
+    opened,
+    shown: !!frame?.checkVisibility(),
+    title: frame?.querySelector('.nav-title')?.textContent?.trim() ?? null,
+  }
+}
+
+// In the page: waits until no masked bubble and no request has been seen for a short while;
+// answers whatever dialog is left so the next case starts clean. Says whether a mask stayed up.
+async function settleCase(): Promise<{ masked: boolean }> {
+  const w = window as unknown as { __sweep: { pending: number } }
+  const maskedBubble = () =>
+    !!document.querySelector('[data-testid="mask"]') && !document.querySelector('[data-testid="modal"]')
+  const frame = () => new Promise((r) => requestAnimationFrame(r))
+  const start = performance.now()
+  let quietSince = start
+  while (performance.now() - start < 5000) {
+    await frame()
+    if (maskedBubble() || w.__sweep.pending > 0) quietSince = performance.now()
+    else if (performance.now() - quietSince >= 100) break
+  }
+  const masked = maskedBubble()
+  for (let i = 0; i < 5; i++) {
+    const button =
+      document.querySelector<HTMLElement>('.fb-modal-cancel') ??
+      document.querySelector<HTMLElement>('.fb-modal-confirm')
+    if (!button) break
+    button.click()
+    await frame()
+  }
+  return { masked }
+}
+
+for (const route of app.routes) {
+  test(`sweep ${route.path}`, async ({ sweeper }) => {
+    test.setTimeout(180_000)
+    const { page, context, origin } = sweeper
+    const problems: string[] = []
+    let current = ''
+    const onPageError = (e: Error) => problems.push(`${current}: page error: ${e.message}`)
+    const onConsole = (m: { type(): string; text(): string }) => {
+      if (m.type() === 'error') problems.push(`${current}: console error: ${m.text()}`)
+    }
+    const onDialog = (d: { message(): string; dismiss(): Promise<void> }) => {
+      problems.push(`${current}: a browser dialog opened: ${d.message()}`)
+      void d.dismiss()
+    }
+    const onRequest = (r: { url(): string }) => {
+      const url = r.url()
+      if (!local(url) && !/^(data|blob):/.test(url))
+        problems.push(`${current}: request leaves the machine: ${short(url)}`)
+      else if (/\/\.\.?(\/|$)/.test(url.split(/[?#]/)[0]))
+        problems.push(`${current}: request with "..": ${short(url)}`)
+    }
+    page.on('pageerror', onPageError)
+    page.on('console', onConsole)
+    page.on('dialog', onDialog)
+    context.on('request', onRequest)
+    try {
+      for (const token of [null, DEMO_TOKEN]) {
+        for (const c of [null, ...HOSTILE]) {
+          current = `${token ? 'signed in' : 'signed out'}, ${c ? c.label : 'no query'}`
+          const url = urlOf(route.path, c)
+          const seen = await page.evaluate(openCase, { url, route: route.path, token })
+          if (seen.opened !== 'ok') problems.push(`${current}: relaunch ${seen.opened}`)
+          else if (!seen.shown) problems.push(`${current}: the page is not shown`)
+          else if (route.navBar && !seen.title) problems.push(`${current}: no title in the navigation bar`)
+          else if (route.navBar && !c && seen.title !== route.title) {
+            problems.push(`${current}: title "${seen.title}", expected "${route.title}"`)
+          }
+          const { masked } = await page.evaluate(settleCase)
+          if (masked) problems.push(`${current}: a mask is still up after 5 s`)
+          const { urls, markup } = await page.evaluate(() => ({
+            urls: (window as unknown as { __sweep: { urls: string[] } }).__sweep.urls,
+            // hostile text that became elements instead of text
+            markup: !!document.querySelector('#app script, #app img[src="x"]'),
+          }))
+          if (markup) problems.push(`${current}: query text was rendered as markup`)
+          for (const u of urls) {
+            const bad = badPath(u, origin)
+            if (bad) problems.push(`${current}: request ${short(u)} has ${bad}`)
+          }
+        }
+      }
+    } finally {
+      page.off('pageerror', onPageError)
+      page.off('console', onConsole)
+      page.off('dialog', onDialog)
+      context.off('request', onRequest)
+    }
+    expect(problems).toEqual([])
+  })
+}
