@@ -3,14 +3,23 @@
 /** A saved contact address of the address book. */
 export interface AddressRecord {
   id: number | string
-  name: string
+  userId?: number
+  /** contact name, optional */
+  name: string | null
   phone: string
   province: string
   city: string
   district: string
-  details: string
-  houseNo: string
+  /** street and number, then the chosen place's name */
+  details: string | null
+  /** door number, optional */
+  houseNo: string | null
+  /** 1: the user's default address */
   isDefault: 0 | 1 | number
+  /** 1: active */
+  status?: number
+  createdDate?: string
+  /** GCJ-02 */
   longitude: number | string
   latitude: number | string
   [field: string]: unknown

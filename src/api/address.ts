@@ -1,0 +1,30 @@
+// The address record as pages show it, and the address pick: a page opens the address book in
+// pick mode and receives the chosen entry through the app event "addclick".
+import type { AddressRecord } from '@/api/records'
+
+export const ADDRESS_PICK_EVENT = 'addclick'
+
+/** The address book's route: `?id=` an entry id or 0 opens it in pick mode, `?my=1` in manage mode. */
+export const ADDRESS_BOOK_ROUTE = '/subpackages/pages/my/address/index'
+
+/** The whole display text: province, city, district and details, without separators. */
+export function addressText(rec: Pick<AddressRecord, 'province' | 'city' | 'district'> & { details?: string | null }): string {
+  return `${rec.province ?? ''}${rec.city ?? ''}${rec.district ?? ''}${rec.details ?? ''}`
+}
+
+/** The payload of "addclick": the JSON text of { address: the entry as listed }. */
+export function pickPayload(rec: AddressRecord): string {
+  return JSON.stringify({ address: rec })
+}
+
+/** The picked entry of an "addclick" payload, or null when there is none or it does not parse. */
+export function readPick(payload: unknown): AddressRecord | null {
+  if (typeof payload !== 'string' || !payload) return null
+  try {
+    const v: unknown = JSON.parse(payload)
+    const a = v && typeof v === 'object' ? (v as { address?: unknown }).address : null
+    return a && typeof a === 'object' ? (a as AddressRecord) : null
+  } catch {
+    return null
+  }
+}
