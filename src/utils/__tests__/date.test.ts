@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  checkDate,
-  checkDateSeconds,
-  formatDate,
-  formatHour,
-  formatTime,
-  getWeekDay,
-  parseTime,
-} from '../date'
+import { checkDate, checkDateSeconds, formatDate, formatHour, formatTime, getWeekDay, parseTime } from '../date'
 
 // Dates are built from local fields, so these hold in every time zone.
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s)
@@ -50,15 +42,7 @@ describe('getWeekDay', () => {
 
   it('labels each day with its weekday', () => {
     // 2024-03-04 was a Monday
-    expect(getWeekDay(at(2024, 3, 4)).map((d) => d.time)).toEqual([
-      '周一',
-      '周二',
-      '周三',
-      '周四',
-      '周五',
-      '周六',
-      '周日',
-    ])
+    expect(getWeekDay(at(2024, 3, 4)).map((d) => d.time)).toEqual(['周一', '周二', '周三', '周四', '周五', '周六', '周日'])
   })
 })
 
@@ -72,17 +56,12 @@ describe('parseTime', () => {
     expect(parseTime(text)?.getTime()).toBe(date.getTime())
   })
 
-  it.each([
-    '',
-    'abc',
-    '2024-02-30 10:00:00',
-    '2024-13-01 10:00:00',
-    '2024-03-05 24:00:00',
-    '2024-03-05 10:60:00',
-    '1709600000000',
-  ])('refuses %j', (text) => {
-    expect(parseTime(text)).toBeNull()
-  })
+  it.each(['', 'abc', '2024-02-30 10:00:00', '2024-13-01 10:00:00', '2024-03-05 24:00:00', '2024-03-05 10:60:00', '1709600000000'])(
+    'refuses %j',
+    (text) => {
+      expect(parseTime(text)).toBeNull()
+    },
+  )
 })
 
 describe('elapsed time', () => {
