@@ -4,6 +4,9 @@ import { setStorageSync } from '@/platform'
 
 export const HOME_TAB = '/pages/tabbar/index'
 
+/** shown when a success carries no token: nothing is stored and the user stays signed out */
+export const SIGN_IN_FAILED = '登录失败，请稍后重试'
+
 export interface SignInAnswer {
   token: string
   user: unknown

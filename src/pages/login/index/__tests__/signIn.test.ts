@@ -243,6 +243,18 @@ describe('sign-in', () => {
     expect(app.stack()).toEqual(['pages/tabbar/index'])
   })
 
+  it('a success without a token signs nobody in', async () => {
+    fault('accountLoginUrl', { code: 0, msg: 'success', data: { user: { phone: DEMO_PHONE } } })
+    const app = await openSignIn()
+    await app.type('.account-field', DEMO_PHONE)
+    await app.type('.code-field', DEMO_PASSWORD)
+    await app.tap('登录')
+    expect(app.toast()).toBe('登录失败，请稍后重试')
+    expect([getStorageSync('toekn'), getStorageSync('user')]).toEqual(['', ''])
+    await later(2000)
+    expect(app.stack()).toEqual(['pages/login/index/index'])
+  })
+
   it('opens registration and password reset on top', async () => {
     const app = await openSignIn()
     await app.tap('注册账号')
