@@ -53,6 +53,11 @@ export class RefusedPath {
   ) {}
 }
 
+/**
+ * Pages chain their continuation with `.then(...)`; every promise derived that way is marked
+ * handled. An `await` of a call inside an async function passes a rejection on to that function's
+ * own promise, which is the page's to handle.
+ */
 export interface Https {
   requests<T = unknown>(
     path: string | RefusedPath,

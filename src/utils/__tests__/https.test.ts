@@ -326,6 +326,16 @@ describe('the wire', () => {
     })
   })
 
+  it('posts form-encoded by default through requests', async () => {
+    await finish(
+      https.requests(api.accountLoginUrl, { type: 1, account: '13800138000', validCode: '123456' }),
+    )
+    const sent = requestLog.last('accountLoginUrl')
+    expect(sent?.method).toBe('POST')
+    expect(sent?.headers['content-type']).toBe('application/x-www-form-urlencoded')
+    expect(sent?.body).toEqual({ type: '1', account: '13800138000', validCode: '123456' })
+  })
+
   it('puts GET fields in the query, after a query the path already has', async () => {
     server.use(endpoint('getVersionUrl', 'GET', () => ok({ versionCode: 1 })))
     await finish(https.get(api.getVersionUrl, { a: 1, b: 'x y&z' }))
