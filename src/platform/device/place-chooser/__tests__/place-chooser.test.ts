@@ -81,6 +81,17 @@ describe('chooser sheet', () => {
     expect(sheet()).toBeNull()
   })
 
+  it('shows the nearby places as dots, and a tapped dot selects its place', async () => {
+    geo.use(createFakeLocation({ latitude: 30.2745, longitude: 120.1562 }))
+    const { result } = await open()
+    const dots = [...document.querySelectorAll<HTMLElement>('.pc-map [data-marker-id]')]
+    expect(dots).toHaveLength(rows().length - 1)
+    await click(document.querySelector('.pc-map [data-marker-id="B0DEMO0004"]'))
+    expect(document.querySelector('.pc-selected .pc-name')?.textContent).toBe('浙江展览馆')
+    await click(document.querySelector('.pc-confirm'))
+    expect((await result)?.name).toBe('浙江展览馆')
+  })
+
   it('starts at the given centre when the position is unknown, and the pin point has no name', async () => {
     const denied = createFakeLocation()
     denied.granted.location = false

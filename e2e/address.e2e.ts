@@ -1,0 +1,131 @@
+import { expect, test, type Page } from '@playwright/test'
+
+interface Hook {
+  reLaunch(url: string): Promise<void>
+  navigateTo(url: string): Promise<void>
+  stack(): string[]
+  setStorageSync(key: string, value: unknown): void
+}
+
+const hook = <T>(page: Page, fn: (h: Hook) => T | Promise<T>) =>
+  page.evaluate(`(${fn.toString()})(window.__lcdj)`) as Promise<T>
+
+const BOOK = '[data-route="subpackages/pages/my/address/index"]'
+
+// A left swipe on an element, with real touch events (the swipe cell listens to touches).
+async function swipeLeft(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!
+  const y = box.y + box.height / 2
+  const x0 = box.x + box.width - 20
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - i * 25, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+// the phone stands near the demo city's centre (WGS-84, as a browser reports it)
+test.use({ geolocation: { latitude: 30.277, longitude: 120.1516 }, permissions: ['geolocation'] })
+
+test('add an address from the my tab through the place chooser, then make it the default', async ({ page }, info) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+
+  await page.goto('/')
+  await page.waitForFunction(() => 'reLaunch' in ((window as unknown as { __lcdj?: object }).__lcdj ?? {}))
+  await hook(page, (h) => {
+    h.setStorageSync('toekn', 'demo-token')
+    return h.reLaunch('/pages/tabbar/my')
+  })
+  const my = page.locator('[data-route="pages/tabbar/my"]')
+  await my.getByText('地址管理').click()
+
+  const book = page.locator(BOOK)
+  await expect(book.locator('.card')).toHaveCount(3)
+  await expect(book.locator('.card').first()).toContainText('默认')
+  await expect(book).toContainText('A&B创意园#3号楼')
+  await page.screenshot({ path: info.outputPath('book.png'), animations: 'disabled' })
+
+  // the chooser opens around the phone and lists what is near
+  await book.getByText('请选择店铺地址').click()
+  const sheet = page.locator('.pc-sheet')
+  await expect(sheet).toBeVisible()
+  await expect(sheet.locator('.pc-item').nth(1)).toContainText('岚驰大厦')
+  await expect(sheet.locator('.leaflet-container')).toBeVisible()
+  await page.screenshot({ path: info.outputPath('chooser-nearby.png'), animations: 'disabled' })
+  await sheet.locator('.pc-search input').fill('广场')
+  await expect(sheet.locator('.pc-item', { hasText: '西湖文化广场' })).toBeVisible()
+  await sheet.locator('.pc-item', { hasText: '西湖文化广场' }).click()
+  await expect(sheet.locator('.pc-selected')).toContainText('西湖文化广场')
+  await page.screenshot({ path: info.outputPath('chooser-chosen.png'), animations: 'disabled' })
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect(sheet).toHaveCount(0)
+
+  await expect(book.locator('[data-field="place"]')).toContainText('西湖文化广场')
+  await book.locator('input[name="houseNo"]').fill('B座1808')
+  await book.locator('input[name="name"]').fill('周敏')
+  await book.locator('input[name="phone"]').fill('13612345678')
+  await book.locator('input[name="phone"]').blur()
+  await page.screenshot({ path: info.outputPath('book-form.png'), animations: 'disabled' })
+  await book.getByRole('button', { name: '确认并保存' }).click()
+
+  // back on the my tab, whose own loading indicator takes the place of the "保存成功" toast
+  await expect.poll(() => hook(page, (h) => h.stack())).toEqual(['pages/tabbar/my'])
+
+  // listed on the next visit
+  await my.getByText('地址管理').click()
+  const added = book.locator('.card-cell', { hasText: '西湖文化广场' })
+  await expect(added).toContainText('B座1808')
+  await expect(added).toContainText('周敏')
+  await expect(added.locator('.badge')).toHaveCount(0)
+
+  await swipeLeft(page, `${BOOK} .card-cell:has-text("西湖文化广场") .card`)
+  await expect(added.getByRole('button', { name: '设为默认' })).toBeInViewport()
+  await page.screenshot({ path: info.outputPath('book-swiped.png'), animations: 'disabled' })
+  await added.getByRole('button', { name: '设为默认' }).click()
+  await expect(page.getByRole('status')).toHaveText('设置成功')
+  await expect(book.locator('.card').first()).toContainText('西湖文化广场')
+  await expect(book.locator('.badge')).toHaveCount(1)
+  await page.screenshot({ path: info.outputPath('book-default.png'), animations: 'disabled' })
+  expect(errors).toEqual([])
+})
+
+test.describe('address add page', () => {
+  test.use({ permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] })
+
+  test('offers the copied contact and saves it, leaving the clipboard alone', async ({ page }, info) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+    const contact = '收货人：王某 手机号码：13812345678 所在地区：北京市朝阳区 详细地址：建国路88号'
+
+    await page.goto('/')
+    await page.waitForFunction(() => 'reLaunch' in ((window as unknown as { __lcdj?: object }).__lcdj ?? {}))
+    await page.evaluate((text) => navigator.clipboard.writeText(text), contact)
+    await hook(page, async (h) => {
+      h.setStorageSync('toekn', 'demo-token')
+      await h.reLaunch('/pages/tabbar/my')
+      await h.navigateTo('/subpackages/pages/my/address/add')
+    })
+    const add = page.locator('[data-route="subpackages/pages/my/address/add"]')
+    const dialog = add.getByRole('dialog', { name: '粘贴地址' })
+    await expect(dialog).toContainText('北京市朝阳区')
+    await expect(dialog).toContainText('13812345678')
+    await page.screenshot({ path: info.outputPath('add-paste.png'), animations: 'disabled' })
+    await dialog.getByRole('button', { name: '确认粘贴' }).click()
+    await expect(add.locator('input[name="place"]')).toHaveValue('北京市朝阳区建国路88')
+    await expect(add.locator('input[name="name"]')).toHaveValue('王某')
+    await add.locator('input[name="houseNo"]').fill('3号楼2单元')
+    await page.screenshot({ path: info.outputPath('add-filled.png'), animations: 'disabled' })
+    await add.getByRole('button', { name: '保存', exact: true }).click()
+    await expect.poll(() => hook(page, (h) => h.stack())).toEqual(['pages/tabbar/my'])
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(contact)
+
+    await page.locator('[data-route="pages/tabbar/my"]').getByText('地址管理').click()
+    await expect(page.locator(BOOK).locator('.card-cell', { hasText: '北京市北京市朝阳区建国路88' })).toContainText('3号楼2单元')
+    expect(errors).toEqual([])
+  })
+})
