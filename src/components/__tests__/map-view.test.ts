@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import MapView from '../MapView.vue'
@@ -63,6 +63,45 @@ describe('map view', () => {
     expect(api.getCenter().latitude).toBeCloseTo(30.3, 6)
     expect(api.getCenter().longitude).toBeCloseTo(120.2, 6)
     expect(w.emitted('regionchange')?.at(-1)?.[0]).toMatchObject({ gesture: false })
+    w.unmount()
+  })
+})
+
+describe('map view: fitting points', () => {
+  const a = { latitude: 30.2, longitude: 120.1 }
+  const b = { latitude: 30.3, longitude: 120.3 }
+
+  // happy-dom lays nothing out: give the map a phone-sized box
+  function sized() {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400)
+  }
+
+  it('centres between the points and zooms out to show them, less with wider margins', () => {
+    sized()
+    const w = mountMap()
+    const api = w.vm as unknown as MapViewApi
+    api.fit([a, b], 0)
+    const tight = api.getZoom()
+    expect(api.getCenter().longitude).toBeCloseTo(120.2, 3)
+    expect(api.getCenter().latitude).toBeGreaterThan(30.2)
+    expect(api.getCenter().latitude).toBeLessThan(30.3)
+    expect(tight).toBeLessThan(16)
+    api.fit([a, b], [150, 150, 150, 150])
+    expect(api.getZoom()).toBeLessThan(tight)
+    w.unmount()
+  })
+
+  it('fits to includePoints when they change, ignoring unusable ones', async () => {
+    sized()
+    const w = mountMap()
+    const api = w.vm as unknown as MapViewApi
+    await w.setProps({ includePoints: [a, b, { latitude: Number.NaN, longitude: 0 }] })
+    expect(api.getCenter().longitude).toBeCloseTo(120.2, 3)
+    // one point: the map only pans there
+    await w.setProps({ includePoints: [a] })
+    await vi.waitFor(() => expect(api.getCenter().latitude).toBeCloseTo(a.latitude, 3))
+    expect(api.getCenter().longitude).toBeCloseTo(a.longitude, 3)
     w.unmount()
   })
 })
