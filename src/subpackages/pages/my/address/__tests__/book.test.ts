@@ -4,6 +4,7 @@ import { endpoint, ok, requestLog } from '@mock/http'
 import { server } from '@mock/node'
 import { DEMO_TOKEN } from '@mock/db'
 import { getApp } from '@/app'
+import { readPick } from '@/api/address'
 import { $on, getCurrentPages } from '@/platform'
 import { navigateBack, navigateTo } from '@/platform/navigation/stack'
 import { api } from '@/api/endpoints'
@@ -57,8 +58,13 @@ describe('address book: pick contract', () => {
     expect(seen).toHaveLength(1)
     expect(seen[0].top).toBe(BOOK)
     expect(JSON.parse(seen[0].payload as string)).toEqual({ address: entry })
+    expect(readPick(seen[0].payload)).toEqual(entry)
     expect(app.stack()).toEqual([BELOW])
     expect(getApp().globalData.newAddress).toBeNull()
+  })
+
+  it.each([[undefined], [''], ['{'], ['{"address":null}'], ['[1]']])('a caller reads no pick from %j', (payload) => {
+    expect(readPick(payload)).toBeNull()
   })
 
   it('marks the entry of the id it was opened with', async () => {
