@@ -110,7 +110,8 @@ describe('home tab: screen', () => {
   ])('a window %i px high gives a scroll area of %i px', async (windowHeight, height) => {
     expect(scrollAreaHeight(windowHeight)).toBe(height)
     const before = window.innerHeight
-    Object.defineProperty(window, 'innerHeight', { value: windowHeight, configurable: true })
+    // the home tab has no navigation bar; the tab bar takes 50 px of the screen
+    Object.defineProperty(window, 'innerHeight', { value: windowHeight + 50, configurable: true })
     try {
       const app = await openHome()
       expect(app.page().querySelector<HTMLElement>('.scroll-area')?.style.height).toBe(`${height}px`)

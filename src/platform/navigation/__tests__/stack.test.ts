@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mountApp, settle, type Harness } from '../../../../tests/harness'
 import * as nav from '../stack'
+import { getWindowInfo } from '../../system'
 import { log, testRoutes, testTabBar } from './fixtures'
 
 let app: Harness
@@ -113,5 +114,12 @@ describe('page stack', () => {
     const active = document.querySelector<HTMLElement>('.tab-item.active')!
     expect(active.textContent).toContain('Home')
     expect(['#2fc79f', 'rgb(47, 199, 159)']).toContain(active.style.color.toLowerCase())
+  })
+
+  it('gives pages the window height left below the navigation bar and above the tab bar', async () => {
+    await run(() => nav.reLaunch('/t/home'))
+    expect(getWindowInfo().windowHeight).toBe(window.innerHeight - 44 - 50)
+    await run(() => nav.navigateTo('/t/a'))
+    expect(getWindowInfo().windowHeight).toBe(window.innerHeight - 44)
   })
 })
