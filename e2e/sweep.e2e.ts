@@ -190,25 +190,30 @@ type Lcdj = {
   setStorageSync(key: string, value: unknown): void
 }
 
-// In the page: relaunch at the URL, then report the frame of the route as it was first shown.
+// In the page: relaunch at the URL and look at the route's frame the moment the relaunch has
+// finished, before anything the page started next (a redirect, say) can change it.
 async function openCase({ url, route, token }: { url: string; route: string; token: string | null }) {
   const w = window as unknown as { __lcdj: Lcdj; __sweep: { urls: string[] } }
   w.__lcdj.clearStorageSync()
   if (token) w.__lcdj.setStorageSync('toekn', token)
   w.__sweep.urls.length = 0
-  const opened = await Promise.race([
-    w.__lcdj.reLaunch(url).then(
-      () => 'ok',
-      (e: unknown) => 'failed: ' + ((e as { errMsg?: string })?.errMsg ?? String(e)),
-    ),
-    new Promise<string>((r) => setTimeout(() => r('did not finish within 5 s'), 5000)),
-  ])
-  const frame = document.querySelector<HTMLElement>(`.page-frame[data-route="${route}"]`)
-  return {
-    opened,
-    shown: !!frame?.checkVisibility(),
-    title: frame?.querySelector('.nav-title')?.textContent?.trim() ?? null,
+  const look = () => {
+    const frame = document.querySelector<HTMLElement>(`.page-frame[data-route="${route}"]`)
+    return {
+      opened: 'ok',
+      shown: !!frame?.checkVisibility(),
+      title: frame?.querySelector('.nav-title')?.textContent?.trim() ?? null,
+    }
   }
+  const failed = (why: string) => ({ opened: why, shown: false, title: null })
+  return Promise.race([
+    w.__lcdj
+      .reLaunch(url)
+      .then(look, (e: unknown) => failed('failed: ' + ((e as { errMsg?: string })?.errMsg ?? String(e)))),
+    new Promise<ReturnType<typeof failed>>((r) =>
+      setTimeout(() => r(failed('did not finish within 5 s')), 5000),
+    ),
+  ])
 }
 
 // In the page: waits until no masked bubble and no request has been seen for a short while;
