@@ -1,4 +1,5 @@
 import { definePort } from '../port'
+import { showToast } from '../../feedback'
 
 export interface ClipboardPort {
   /** the clipboard's text; "" when empty or not readable */
@@ -18,6 +19,12 @@ export const clipboard = definePort<ClipboardPort>('clipboard', () => ({
     await navigator.clipboard.writeText(text)
   },
 }))
+
+/** Puts a text on the clipboard and, like a phone, confirms it with a notice of its own. */
+export async function setClipboardData(text: string): Promise<void> {
+  await clipboard().setText(text)
+  showToast({ title: '内容已复制', icon: 'none', duration: 1500 })
+}
 
 export function createFakeClipboard(initial = ''): ClipboardPort & { text: string } {
   const fake = {

@@ -185,7 +185,8 @@ describe('shared order detail: layouts', () => {
     expect(board.text).toBe('4821')
     await app.tap('[data-copy="orderNo"]')
     expect(board.text).toBe('PS20240601')
-    expect(app.toast()).toBeNull()
+    // the platform's own notice; the page adds none
+    expect(app.toast()).toBe('内容已复制')
   })
 
   it.each([
