@@ -51,6 +51,7 @@ export function formatTable(result) {
       const at = (n) => r.memory.points.find((p) => p.cycles === n)[key]
       return at(c2) - at(c1)
     })
+  const growthFrom0 = (key) => reps.map((r) => r.memory.points.at(-1)[key] - r.memory.points[0][key])
   const how = lat[0]?.byTap ? 'tap' : 'direct call, no control yet'
   const pair = `${config.pair.from} → ${config.pair.to.split('/').pop()}`
 
@@ -198,6 +199,15 @@ export function formatTable(result) {
       `at ${c2}: ${plain(median(mem(c2, 'listeners')))}`,
     ),
   )
+  rows.push(
+    row(
+      `timers started during ${c2} cycles: timeouts`,
+      growthFrom0('startedTimeouts'),
+      plain,
+      'shows the cycles ran a timer',
+    ),
+  )
+  rows.push(row(`timers started during ${c2} cycles: intervals`, growthFrom0('startedIntervals'), plain))
   for (const n of [0, ...config.checkpoints]) {
     rows.push(row(`live timers after ${n} cycles: timeouts`, mem(n, 'timeouts'), plain))
     rows.push(row(`live timers after ${n} cycles: intervals`, mem(n, 'intervals'), plain))

@@ -209,6 +209,8 @@ export async function memoryCycles(browser, appBase, { base, timerPage, checkpoi
       listeners: dom.jsEventListeners,
       documents: dom.documents,
       timeouts: timers.timeouts,
+      startedTimeouts: timers.started.timeouts,
+      startedIntervals: timers.started.intervals,
       intervals: timers.intervals,
     }
   }
