@@ -242,6 +242,20 @@ async function settleCase(): Promise<{ masked: boolean }> {
   return { masked }
 }
 
+test('every page file is a route of the table, so the sweep opens it', () => {
+  const routes = new Set(app.routes.map((r) => r.path))
+  const pageFiles = [...sources('src/pages'), ...sources('src/subpackages')]
+    .filter((f) => f.endsWith('.vue') && !f.split(/[\\/]/).includes('components'))
+    .map((f) =>
+      f
+        .replace(/\\/g, '/')
+        .replace(/^src\//, '')
+        .replace(/\.vue$/, ''),
+    )
+  expect(pageFiles.length).toBeGreaterThan(0)
+  expect(pageFiles.filter((p) => !routes.has(p))).toEqual([])
+})
+
 for (const route of app.routes) {
   test(`sweep ${route.path}`, async ({ sweeper }) => {
     test.setTimeout(180_000)
