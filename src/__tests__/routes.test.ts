@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import { placeholderRoutes, routes, tabBar } from '@/routes'
+import { mountApp } from '../../tests/harness'
+
+const paths = (pick: (r: (typeof routes)[number]) => boolean) => routes.filter(pick).map((r) => r.path)
+
+describe('route table', () => {
+  it('has 76 distinct routes, 32 of them in the "my" sub-package', () => {
+    expect(new Set(routes.map((r) => r.path)).size).toBe(76)
+    expect(paths((r) => r.path.startsWith('subpackages/pages/my/'))).toHaveLength(32)
+  })
+
+  it('marks the tab pages, the pages the back key leaves from and the native pages', () => {
+    expect(paths((r) => r.tab)).toEqual(tabBar.items.map((i) => i.path))
+    expect(paths((r) => r.exitOnBack)).toEqual([
+      'pages/starIndex/starIndex',
+      ...tabBar.items.map((i) => i.path),
+    ])
+    expect(paths((r) => r.native).sort()).toEqual([
+      'pages/delivery/detail',
+      'pages/delivery/order',
+      'pages/driving/detail',
+      'pages/driving/fees',
+      'pages/moving/detail',
+      'pages/recover/detail',
+    ])
+    expect(paths((r) => !r.navBar)).toEqual(['pages/starIndex/starIndex', 'pages/tabbar/index'])
+  })
+
+  it('opens a route without a page file on the placeholder, which names the route', async () => {
+    expect(placeholderRoutes.length).toBeGreaterThan(0)
+    const app = await mountApp()
+    const path = placeholderRoutes[0]
+    await app.open('/' + path)
+    const title = routes.find((r) => r.path === path)!.title
+    expect(app.page().querySelector('.nav-title')?.textContent).toBe(title)
+    expect(app.text()).toContain('该页面暂未开放')
+  })
+})
