@@ -1,13 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-
-interface Hook {
-  stack(): string[]
-  getStorageSync(key: string): unknown
-}
-
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __lcdj: Hook }).__lcdj.stack())
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => (window as unknown as { __lcdj: Hook }).__lcdj.getStorageSync(k), key)
+import { signIn, stack, stored, watchErrors } from './helpers'
 
 const TAB = '[data-route="pages/tabbar/order/index"]'
 const DETAIL = '[data-route="pages/tabbar/order/detail"]'
@@ -16,22 +8,17 @@ async function scrollToEnd(list: Locator): Promise<void> {
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
-test('sign in, browse the orders, page a long list to its end and rate an order', async ({ page }, info) => {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
-
-  await page.goto('/')
-  const signIn = page.locator('[data-route="pages/login/index/index"]')
-  await expect(signIn).toBeVisible({ timeout: 5000 })
-  await signIn.locator('.account-field').fill('13800138000')
-  await signIn.locator('.code-field').fill('123456')
-  await signIn.getByRole('button', { name: '登录', exact: true }).click()
-  await expect.poll(() => stack(page)).toEqual(['pages/tabbar/index'])
-
+async function openOrdersTab(page: Page): Promise<Locator> {
   await page.locator('.tab-bar .tab-item', { hasText: '订单' }).click()
   const tab = page.locator(TAB)
   await expect(tab).toBeVisible()
+  return tab
+}
+
+test('sign in, browse the orders, page a long list to its end and rate an order', async ({ page }, info) => {
+  const errors = watchErrors(page)
+  await signIn(page)
+  const tab = await openOrdersTab(page)
   await expect(tab.locator('.orders-tab.active')).toHaveText('未接单')
   const cards = tab.locator('.order-card')
   await expect(cards.first()).toBeVisible()
@@ -92,5 +79,33 @@ test('sign in, browse the orders, page a long list to its end and rate an order'
   await detail.locator('.nav-back').click()
   await expect.poll(() => stack(page)).toEqual(['pages/tabbar/order/index'])
   await expect(tab.locator('.order-card', { hasText: orderNo })).toContainText('已评价')
+  expect(errors).toEqual([])
+})
+
+test('the shared detail of a completed recycling, driving and moving order', async ({ page }, info) => {
+  const errors = watchErrors(page)
+  await signIn(page)
+  const tab = await openOrdersTab(page)
+  await tab.getByRole('tab', { name: '已完成' }).click()
+  await expect(page.locator('[data-testid="mask"]')).toHaveCount(0)
+  const detail = page.locator(DETAIL)
+
+  for (const [title, shot, texts] of [
+    ['岚驰回收', 'detail-recycling.png', ['回收物品', '元/kg/台/个;', '服务地址', '合计']],
+    ['岚驰代驾', 'detail-driving.png', ['合计', '价格详情', '起步费', '里程费']],
+    ['岚驰搬家', 'detail-moving.png', ['出发信息：', '搬家信息', '预约搬家时间', '跟车人数']],
+  ] as const) {
+    const card = tab.locator('.order-card', { hasText: title }).first()
+    const orderNo = (await card.locator('.oc-line', { hasText: '订单编号' }).locator('.oc-value').textContent())?.trim() ?? ''
+    await card.getByRole('button', { name: '查看详情' }).click()
+    await expect(detail).toBeVisible()
+    await expect(detail).toContainText(orderNo)
+    for (const t of texts) await expect(detail).toContainText(t)
+    await expect(detail.locator('.star-rating')).toBeVisible()
+    await expect(page.locator('[data-testid="mask"]')).toHaveCount(0)
+    await page.screenshot({ path: info.outputPath(shot), animations: 'disabled' })
+    await detail.locator('.nav-back').click()
+    await expect.poll(() => stack(page)).toEqual(['pages/tabbar/order/index'])
+  }
   expect(errors).toEqual([])
 })

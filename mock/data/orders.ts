@@ -33,14 +33,30 @@ export interface Collector {
   latitude: number
 }
 
-export interface RecyclingOrder {
+/** What the recycling, delivery, driving and moving orders share. */
+export interface OrderHead {
   id: number
   userId: number
   orderNo: string
-  /** 10 waiting, 20 accepted, 30 completed and priced, 11 cancelled */
   status: number
+  /** 0 not rated, 1 to 5 stars */
   evaluate: number
   createdDate: string
+}
+
+/** Start and destination of a driving or moving order, as texts and positions. */
+export interface Route {
+  fromAddress: string
+  toAddress: string
+  fromLongitude: number
+  fromLatitude: number
+  toLongitude: number
+  toLatitude: number
+}
+
+export interface RecyclingOrder extends OrderHead {
+  /** 10 waiting, 20 accepted, 30 completed and priced, 11 cancelled */
+  status: number
   orderTime: string
   bookTime: string
   addressId: number
@@ -51,14 +67,9 @@ export interface RecyclingOrder {
   driverInfo: Collector | null
 }
 
-export interface DeliveryOrder {
-  id: number
-  userId: number
-  orderNo: string
+export interface DeliveryOrder extends OrderHead {
   /** 1 unpaid, 2 cancelled, 3 paid/waiting, 4 (no name), 5 accepted, 6 and 7 under way, 8 completed */
   status: number
-  evaluate: number
-  createdDate: string
   payTime: string | null
   driverReceiveTime: string | null
   deliveryTime: string
@@ -80,14 +91,9 @@ export interface DeliveryOrder {
   toAddress: AddressRecord
 }
 
-export interface DrivingOrder {
-  id: number
-  userId: number
-  orderNo: string
+export interface DrivingOrder extends OrderHead, Route {
   /** 0 like 1, 1 waiting, 2 cancelled, 3 cancelled by the customer, 4 accepted, 5 under way, 6 completed */
   status: number
-  evaluate: number
-  createdDate: string
   takeTime: string | null
   passengerType: number
   passengerPhone: string
@@ -97,12 +103,6 @@ export interface DrivingOrder {
   merchantUserId: number | null
   fromCity: string
   toCity: string
-  fromAddress: string
-  toAddress: string
-  fromLongitude: number
-  fromLatitude: number
-  toLongitude: number
-  toLatitude: number
   distance: number
   useTime: number
   /** yuan, a text with two decimals */
@@ -111,14 +111,9 @@ export interface DrivingOrder {
   driverInfo: { name: string; score: number | null; orderAmount: number; phone: string; latitude: number; longitude: number } | null
 }
 
-export interface MovingOrder {
-  id: number
-  userId: number
-  orderNo: string
+export interface MovingOrder extends OrderHead, Route {
   /** 1 deposit due, 2 cancelled, 3, 4 waiting, 5 on the way, 6 moving, 7 transporting, 8 arrived, 9 completed, 21 */
   status: number
-  evaluate: number
-  createdDate: string
   takeTime: string | null
   moveTime: string
   payMoney: number
@@ -126,16 +121,10 @@ export interface MovingOrder {
   isNeedMaster: number
   followingNumber: number
   remark: string | null
-  fromAddress: string
   fromFloor: string
   fromNumber: string | null
-  toAddress: string
   toFloor: string
   toNumber: string | null
-  fromLongitude: number
-  fromLatitude: number
-  toLongitude: number
-  toLatitude: number
   code: string
   driver: { name: string; phone: string } | null
   distanceStr: string | null
@@ -212,6 +201,11 @@ function orderNo(prefix: string, at: Date, seq: number): string {
   return prefix + stamp(at).replace(/\D/g, '') + String(seq).padStart(4, '0')
 }
 
+/** The shared fields of an order placed at `at`, the `seq`-th of its service. */
+function head(prefix: string, id: number, userId: number, at: Date, seq: number, status: number, evaluate: number): OrderHead {
+  return { id, userId, orderNo: orderNo(prefix, at, seq), status, evaluate, createdDate: stamp(at) }
+}
+
 function money(n: number): number {
   return Math.round(n * 100) / 100
 }
@@ -241,13 +235,8 @@ function seedRecycling(userId: number, now: number): RecyclingOrder[] {
           }
         : null
     return {
-      id: 3001 + k,
-      userId,
-      orderNo: orderNo('HS', at, k + 1),
-      status,
       // some completed orders wait for their rating
-      evaluate: done && k % 4 !== 0 ? 5 - (k % 3) : 0,
-      createdDate: stamp(at),
+      ...head('HS', 3001 + k, userId, at, k + 1, status, done && k % 4 !== 0 ? 5 - (k % 3) : 0),
       orderTime: stamp(at),
       bookTime: `${at.getFullYear()}-${at.getMonth() + 1}-${at.getDate()} 14:00—16:00`,
       addressId: Number(address.id),
@@ -269,12 +258,7 @@ function seedDelivery(userId: number, now: number): DeliveryOrder[] {
     const rider = status >= 5 && status !== 2
     const weight = 1 + (k % 5)
     return {
-      id: 2001 + k,
-      userId,
-      orderNo: orderNo('PS', at, k + 1),
-      status,
-      evaluate: status === 8 && k % 3 !== 0 ? 4 + (k % 2) : 0,
-      createdDate: stamp(at),
+      ...head('PS', 2001 + k, userId, at, k + 1, status, status === 8 && k % 3 !== 0 ? 4 + (k % 2) : 0),
       payTime: paid ? stamp(new Date(at.getTime() + 2 * MINUTE)) : null,
       driverReceiveTime: rider ? stamp(new Date(at.getTime() + 9 * MINUTE)) : null,
       deliveryTime: k % 4 === 0 ? '立即发单' : '明天 10:00-11:00',
@@ -300,11 +284,7 @@ function seedDelivery(userId: number, now: number): DeliveryOrder[] {
     const at = new Date(now - (status === 1 ? 6 * MINUTE : (j + 1) * 2 * DAY))
     return {
       ...own[own.length - 1],
-      id: 2101 + j,
-      orderNo: orderNo('PS', at, 101 + j),
-      status,
-      evaluate: 0,
-      createdDate: stamp(at),
+      ...head('PS', 2101 + j, userId, at, 101 + j, status, 0),
       payTime: status === 1 ? null : stamp(new Date(at.getTime() + MINUTE)),
       driverReceiveTime: status === 8 ? stamp(new Date(at.getTime() + 8 * MINUTE)) : null,
       sourceType: 2,
@@ -323,12 +303,7 @@ function seedDriving(userId: number, now: number): DrivingOrder[] {
     const accepted = status >= 4
     const price = [27.99, 28, 35.5, 46.8, 62.3, 31.2, 18][k % 7]
     return {
-      id: 4001 + k,
-      userId,
-      orderNo: orderNo('DJ', at, k + 1),
-      status,
-      evaluate: status === 6 && k % 2 === 1 ? 5 : 0,
-      createdDate: stamp(at),
+      ...head('DJ', 4001 + k, userId, at, k + 1, status, status === 6 && k % 2 === 1 ? 5 : 0),
       takeTime: accepted ? stamp(new Date(at.getTime() + 4 * MINUTE)) : null,
       passengerType: k === 3 ? 2 : 1,
       passengerPhone: k === 3 ? '13911112222' : '13800138000',
@@ -364,12 +339,7 @@ function seedMoving(userId: number, now: number): MovingOrder[] {
     const booked = new Date(at.getTime() + 2 * DAY)
     const taken = status >= 5 && status <= 9
     return {
-      id: 6001 + k,
-      userId,
-      orderNo: orderNo('BJ', at, k + 1),
-      status,
-      evaluate: status === 9 && k % 3 !== 1 ? 3 + (k % 3) : 0,
-      createdDate: stamp(at),
+      ...head('BJ', 6001 + k, userId, at, k + 1, status, status === 9 && k % 3 !== 1 ? 3 + (k % 3) : 0),
       takeTime: taken ? stamp(new Date(at.getTime() + 15 * MINUTE)) : null,
       moveTime: `${booked.getFullYear()}-${booked.getMonth() + 1}-${booked.getDate()} 09:00`,
       payMoney: 50,

@@ -10,12 +10,15 @@ export const USER_INFO_KEY = 'userInfo'
 /**
  * Masked "加载中···", GET userInfoUrl; on success hides the indicator, stores the answer whole
  * and resolves with it. A failure is shown by the client and leaves the stored copy alone.
+ * With `loading: false` it neither shows nor hides an indicator, so one that the caller's other
+ * requests show stays up.
  */
-export function loadUserInfo($https: Https): HttpsCall<UserInfo> {
-  showLoading({ title: '加载中···', mask: true })
+export function loadUserInfo($https: Https, opts: { loading?: boolean } = {}): HttpsCall<UserInfo> {
+  const loading = opts.loading !== false
+  if (loading) showLoading({ title: '加载中···', mask: true })
   const call = $https.get<UserInfo>(api.userInfoUrl)
   const done = call.then((res) => {
-    hideLoading()
+    if (loading) hideLoading()
     setStorageSync(USER_INFO_KEY, res.data)
     return res.data
   })

@@ -1,6 +1,7 @@
 // What each order card of the orders tab shows and where its taps lead.
 import { buildUrl } from '@/platform'
 import type { OrderListEntry, ServiceType, TabIndex } from './lists'
+import { shown } from './order-detail'
 
 export type CardButton = '加小费' | '续重' | '查看详情'
 
@@ -32,10 +33,6 @@ export function isRated(evaluate: unknown): boolean {
 }
 
 const TAB_UNPAID: TabIndex = 4
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
 
 function ratingMark(e: OrderListEntry): CardMark {
   return { text: isRated(e.evaluate) ? '已评价' : '未评价' }
@@ -71,8 +68,8 @@ export function cardButtons(service: ServiceType, e: OrderListEntry, tab: TabInd
 }
 
 export function cardView(service: ServiceType, e: OrderListEntry, tab: TabIndex): CardView {
-  const no: [string, string] = ['订单编号', text(e.orderNo)]
-  const time: [string, string] = ['下单时间', text(service === 5 ? e.startTime : e.createdDate)]
+  const no: [string, string] = ['订单编号', shown(e.orderNo)]
+  const time: [string, string] = ['下单时间', shown(service === 5 ? e.startTime : e.createdDate)]
   return {
     service,
     title: TITLES[service],

@@ -31,7 +31,6 @@ export interface AddressParts {
   houseNo?: unknown
 }
 
-
 /** City, district, street details and door number run together. */
 export function addressText(a: AddressParts | null | undefined): string {
   if (!a || typeof a !== 'object') return ''
@@ -134,6 +133,22 @@ export interface DetailOrder {
   toNumber?: string | null
   driver?: { phone?: string } | null
   [field: string]: unknown
+}
+
+/**
+ * The time line of the delivery and moving orders: "下单时间" below status 5, "接单时间" with the
+ * acceptance time at 5, none above.
+ */
+export function timeLine(status: number, placed: unknown, accepted: unknown): { label: string; value: string } | null {
+  if (status < 5) return { label: '下单时间', value: shown(placed) }
+  if (status === 5) return { label: '接单时间', value: shown(accepted) }
+  return null
+}
+
+/** A moving floor, a space and, when there is one, " 门牌号：" and the door number. */
+export function floorText(floor: unknown, door: unknown): string {
+  const hasDoor = door !== undefined && door !== null && door !== ''
+  return `${shown(floor)} ${hasDoor ? ' 门牌号：' + shown(door) : ''}`
 }
 
 /** `null` and absent fields show as nothing. */

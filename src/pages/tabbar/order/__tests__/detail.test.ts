@@ -111,6 +111,40 @@ describe('shared order detail: rating', () => {
     expect(app.modal()?.content).toBe('当前评价：5星')
   })
 
+  it('a finger drawn across the stars picks nothing; a second tap while the dialog is open queues no second one', async () => {
+    const id = completedUnrated(4)
+    const app = await openDetail(id, 4)
+    const rate = app.page().querySelector<HTMLElement>('.van-rate')!
+    const items = [...rate.querySelectorAll<HTMLElement>('.van-rate__item')]
+    // lay the stars out 30 px apart, as a phone would
+    const box = (left: number, width: number) => ({ left, right: left + width, top: 0, bottom: 26, width, height: 26, x: left, y: 0 }) as DOMRect
+    rate.getBoundingClientRect = () => box(0, 150)
+    items.forEach((el, k) => (el.getBoundingClientRect = () => box(k * 30, 26)))
+    const touch = (type: string, x: number) => {
+      const e = new Event(type, { bubbles: true, cancelable: true })
+      Object.defineProperty(e, 'touches', { value: [{ clientX: x, clientY: 10 }] })
+      rate.dispatchEvent(e)
+    }
+    touch('touchstart', 5)
+    for (const x of [20, 40, 70, 100, 130]) {
+      touch('touchmove', x)
+      await settle()
+    }
+    expect(app.modal()).toBeNull()
+    expect(fullStars(app)).toBe(0)
+
+    await star(app, 4)
+    await star(app, 5)
+    expect(app.modal()?.content).toBe('当前评价：4星')
+    await app.answerModal(true)
+    await settle()
+    expect(app.modal()).toBeNull()
+    expect(requestLog.of('moveOrderUpdateUrl')).toEqual([])
+    // once closed, a tap starts the rating again
+    await star(app, 2)
+    expect(app.modal()?.content).toBe('当前评价：2星')
+  })
+
   it('a completed order without a rating field counts as rated', async () => {
     serveOrder(3, { id: 5, status: 6, orderNo: 'DJ1', expectMoney: '30.00' })
     const app = await openDetail(5, 3)
@@ -267,6 +301,21 @@ describe('shared order detail: layouts', () => {
     expect(line(app, '起步费')).toBe('￥18')
     expect(line(app, '里程费')).toBe('￥9.99')
     expect(app.has('.star-rating')).toBe(false)
+  })
+
+  it.each([
+    [1, ['下单时间', '服务地址', '备注']],
+    [2, ['订单编号', '订单价格', '物品信息', '备注信息']],
+    [3, ['订单编号', '下单时间', '起步费', '里程费']],
+    [4, ['车牌号', '订单编号', '预约搬家时间', '订单定金', '搬家师傅', '跟车人数', '备注信息']],
+  ])('a failed load of service %i leaves its labels without values and no mask', async (minitab, labels) => {
+    fault(INFO[minitab], { code: 500, msg: '订单不存在', times: 1 })
+    const app = await openDetail(12, minitab)
+    expect(app.toast()).toBe('订单不存在')
+    expect(app.loading()).toBeNull()
+    for (const label of labels) expect([label, line(app, label)]).toEqual([label, ''])
+    expect(app.text()).not.toContain('￥')
+    expect(app.text()).not.toContain('-')
   })
 
   it.each([

@@ -3,7 +3,9 @@ import { mountApp, settle, type Harness } from '../../../../../tests/harness'
 import { getCurrentPages, getStorageSync } from '@/platform'
 import { navigateBack } from '@/platform/navigation/stack'
 import { DEMO_USER_ID } from '@mock/db'
-import { entries, serveCounts, serveLists, watchRequests, type SeenRequest } from './fixtures'
+import { fault } from '@mock/faults'
+import { LIST_KEYS, entries, serveCounts, serveLists, watchRequests, type SeenRequest } from './fixtures'
+import type { ListEndpoint } from '../lists'
 
 const TAB = '/pages/tabbar/order/index'
 const SIGNED_IN = { toekn: 'demo-token' }
@@ -20,6 +22,9 @@ function statuses(seen: SeenRequest[]): [string, string][] {
 function pagesAsked(seen: SeenRequest[]): [string, string][] {
   return listAsks(seen).map((r) => [r.key, r.query.currentPage])
 }
+
+/** the same page of each of these lists, in their order */
+const pageOf = (keys: readonly ListEndpoint[], page: string): [string, string][] => keys.map((k) => [k, page])
 
 /** Scrolls the list area away from its end and back into it, as a finger would. */
 async function scrollToEnd(app: Harness): Promise<void> {
@@ -62,6 +67,26 @@ describe('orders tab: showing', () => {
     await settle()
     expect(seen.filter((r) => r.key === 'userInfoUrl')).toHaveLength(1)
     expect(listAsks(seen).map((r) => r.query.userId)).toEqual(Array(4).fill(String(DEMO_USER_ID)))
+  })
+
+  it('the user-info answer neither shows nor takes down a loading indicator: the lists keep theirs until they answer', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const slow = async () => {
+      await held
+      return []
+    }
+    serveLists({ orderListPUrl: slow, distOrderListPUrl: slow, valetOrderPListUrl: slow, moveOrderListPUrl: slow })
+    const app = await mountApp({ storage: SIGNED_IN })
+    await app.open(TAB)
+    await new Promise((r) => setTimeout(r, 20))
+    await settle()
+    expect(getStorageSync('userInfo')).toMatchObject({ id: DEMO_USER_ID })
+    expect(app.loading()).toBe('加载中···')
+    release()
+    await new Promise((r) => setTimeout(r, 20))
+    await settle()
+    expect(app.loading()).toBeNull()
   })
 
   it('asks without a user id while no user info is stored', async () => {
@@ -122,19 +147,13 @@ describe('orders tab: paging', () => {
     const seen = watchRequests()
     await scrollToEnd(app)
     // lists that have ended are asked too while any list is still open
-    expect(pagesAsked(seen)).toEqual([
-      ['orderListPUrl', '2'],
-      ['distOrderListPUrl', '2'],
-      ['valetOrderPListUrl', '2'],
-      ['moveOrderListPUrl', '2'],
-      ['chargeOrderUrl', '2'],
-    ])
+    expect(pagesAsked(seen)).toEqual(pageOf(LIST_KEYS, '2'))
     expect(cards(app)).toHaveLength(12 + 20 + 4 + 10 + 5)
     expect(app.toast()).toBeNull()
 
     seen.length = 0
     await scrollToEnd(app)
-    expect(pagesAsked(seen).map(([, p]) => p)).toEqual(['3', '3', '3', '3', '3'])
+    expect(pagesAsked(seen)).toEqual(pageOf(LIST_KEYS, '3'))
     expect(cards(app)).toHaveLength(12 + 23 + 4 + 10 + 5)
     expect(app.toast()).toBeNull()
 
@@ -150,12 +169,7 @@ describe('orders tab: paging', () => {
     await app.open(TAB)
     const seen = watchRequests()
     await scrollToEnd(app)
-    expect(pagesAsked(seen)).toEqual([
-      ['orderListPUrl', '2'],
-      ['distOrderListPUrl', '2'],
-      ['valetOrderPListUrl', '2'],
-      ['moveOrderListPUrl', '2'],
-    ])
+    expect(pagesAsked(seen)).toEqual(pageOf(LIST_KEYS.slice(0, 4), '2'))
     expect(app.toast()).toBeNull()
 
     // a short charging page on "进行中" ends the last list; back on "未接单" the end is reached
@@ -165,6 +179,21 @@ describe('orders tab: paging', () => {
     await scrollToEnd(app)
     expect(listAsks(seen)).toEqual([])
     expect(app.toast()).toBe('数据加载完毕')
+  })
+
+  it('a failed list keeps its state and its end flag; the other lists show and no mask stays', async () => {
+    // the demo seed holds two orders of each list on "未接单"
+    fault('valetOrderPListUrl', { code: 500, msg: '服务器开小差了', times: 1 })
+    const app = await mountApp({ storage: SIGNED_IN })
+    await app.open(TAB)
+    expect(app.loading()).toBeNull()
+    expect(app.toast()).toBe('服务器开小差了')
+    expect([...app.page().querySelectorAll('.order-card')].map((c) => c.getAttribute('data-service'))).toEqual(['1', '1', '2', '2', '4', '4'])
+
+    // the driving flag stayed clear, so the end still asks every list of the tab
+    const seen = watchRequests()
+    await scrollToEnd(app)
+    expect(pagesAsked(seen)).toEqual(pageOf(LIST_KEYS.slice(0, 4), '2'))
   })
 
   it('drops an answer that arrives after a newer tab selection', async () => {

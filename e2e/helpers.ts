@@ -1,0 +1,39 @@
+// What the browser tests share: the demo build's debug handle, the page errors a run collects,
+// and signing in as the demo user.
+import { expect, type Page } from '@playwright/test'
+
+interface Hook {
+  stack(): string[]
+  getStorageSync(key: string): unknown
+}
+
+/** The route paths of the page stack, bottom to top. */
+export const stack = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __lcdj: Hook }).__lcdj.stack())
+
+/** A value of the app's key-value storage. */
+export const stored = (page: Page, key: string): Promise<unknown> =>
+  page.evaluate((k) => (window as unknown as { __lcdj: Hook }).__lcdj.getStorageSync(k), key)
+
+/** Collects uncaught errors and console errors from now on; a clean run leaves it empty. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+  return errors
+}
+
+export const DEMO_PHONE = '13800138000'
+export const DEMO_CODE = '123456'
+
+/** Opens the app, signs in with the demo phone and SMS code and waits for the home tab. */
+export async function signIn(page: Page): Promise<void> {
+  await page.goto('/')
+  const form = page.locator('[data-route="pages/login/index/index"]')
+  await expect(form).toBeVisible({ timeout: 5000 })
+  await form.locator('.account-field').fill(DEMO_PHONE)
+  await form.locator('.code-field').fill(DEMO_CODE)
+  await form.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.locator('[data-route="pages/tabbar/index"]')).toBeVisible({ timeout: 5000 })
+  await expect.poll(() => stack(page)).toEqual(['pages/tabbar/index'])
+}
