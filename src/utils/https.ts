@@ -54,9 +54,10 @@ export class RefusedPath {
 }
 
 /**
- * Pages chain their continuation with `.then(...)`; every promise derived that way is marked
- * handled. An `await` of a call inside an async function passes a rejection on to that function's
- * own promise, which is the page's to handle.
+ * Pages chain their continuation with `.then(...)`; a rejection of the client passes quietly
+ * down such a chain, while an error a page's own callback throws still surfaces. An `await` of a
+ * call inside an async function passes a rejection on to that function's own promise, which is
+ * the page's to handle.
  */
 export interface Https {
   requests<T = unknown>(
@@ -106,37 +107,105 @@ export function urlOf(path: string): string {
 
 const noop = (): void => {}
 
-// Every promise derived from a call (then/catch/finally) is marked handled as well, so a page that
-// writes only `.then(onSuccess)` never produces an unhandled rejection; its own handlers still run.
+// What the client itself rejects with. Only these pass quietly down a page's chain; whatever a
+// page's own callback throws still surfaces as unhandled, so a fault of the page is not lost.
+const ownFailures = new WeakSet<object>()
+
+function isOwnReason(reason: unknown): boolean {
+  if (typeof reason === 'string') return REJECTING_MSGS.includes(reason)
+  return typeof reason === 'object' && reason !== null && ownFailures.has(reason)
+}
+
+function markHandled(p: PromiseLike<unknown>): void {
+  Promise.prototype.then.call(p, undefined, noop)
+}
+
+function isThenable(v: unknown): v is PromiseLike<unknown> {
+  return (
+    (typeof v === 'object' || typeof v === 'function') &&
+    v !== null &&
+    typeof (v as { then?: unknown }).then === 'function'
+  )
+}
+
+// Every promise derived from a call (then/catch/finally) that rejects with the client's own reason
+// is marked handled, so a page that writes only `.then(onSuccess)` never produces an unhandled
+// rejection; its own handlers still run.
 class QuietPromise<T> extends Promise<T> {
   override then<A = T, B = never>(
     onFulfilled?: ((value: T) => A | PromiseLike<A>) | null,
     onRejected?: ((reason: unknown) => B | PromiseLike<B>) | null,
   ): Promise<A | B> {
-    const next = super.then(onFulfilled, onRejected)
-    Promise.prototype.then.call(next, undefined, noop)
+    // `next` is set before any callback can run: callbacks always run later
+    const quietIfOwn = (reason: unknown): void => {
+      if (isOwnReason(reason)) markHandled(next)
+    }
+    const watched =
+      <X, R>(fn: (x: X) => R | PromiseLike<R>) =>
+      (x: X): R | PromiseLike<R> => {
+        let out: R | PromiseLike<R>
+        try {
+          out = fn(x)
+        } catch (err) {
+          quietIfOwn(err)
+          throw err
+        }
+        // a callback may hand on another call (`.then(() => $https.get(...))`) or rethrow ours
+        if (isThenable(out)) Promise.resolve(out).then(undefined, quietIfOwn)
+        return out
+      }
+    const next = super.then(
+      onFulfilled ? watched(onFulfilled) : undefined,
+      onRejected
+        ? watched(onRejected)
+        : (reason: unknown): never => {
+            quietIfOwn(reason)
+            throw reason
+          },
+    )
     return next
   }
 }
 
 interface Settle<T> {
   resolve(value: T): void
-  reject(reason: unknown): void
+  reject(reason: RequestFailure | string): void
 }
 
-function makeCall<T>(run: (settle: Settle<T>) => Promise<void>): HttpsCall<T> {
-  let settle!: Settle<T>
-  const call = new QuietPromise<T>((resolve, reject) => {
-    settle = { resolve, reject }
-  })
-  Promise.prototype.then.call(call, undefined, noop)
-  const settled = run(settle).then(noop, (err: unknown) => {
-    // a fault of our own: do not leave the page masked
-    hideLoading()
-    console.error('request client:', err)
-  })
+/** Marks the call handled and gives it its `settled`. */
+function asCall<T>(call: QuietPromise<T>, settled: Promise<void>): HttpsCall<T> {
+  markHandled(call)
   Object.defineProperty(call, 'settled', { value: settled })
   return call as unknown as HttpsCall<T>
+}
+
+/** A call to `path`; for a refused path it sends nothing and the page's promise never settles. */
+function makeCall<T>(
+  path: string | RefusedPath,
+  run: (url: string, settle: Settle<T>) => Promise<void>,
+): HttpsCall<T> {
+  let settle!: Settle<T>
+  const call = new QuietPromise<T>((resolve, reject) => {
+    settle = {
+      resolve,
+      reject(reason) {
+        if (typeof reason === 'object') ownFailures.add(reason)
+        reject(reason)
+      },
+    }
+  })
+  let running: Promise<void>
+  if (path instanceof RefusedPath) {
+    hideLoading()
+    running = Promise.resolve()
+  } else {
+    running = (async () => run(urlOf(path), settle))().catch((err: unknown) => {
+      // a fault of our own: do not leave the page masked
+      hideLoading()
+      console.error('request client:', err)
+    })
+  }
+  return asCall(call, running)
 }
 
 /** A call that follows `inner` only while `alive()` holds; `settled` still follows `inner`. */
@@ -151,9 +220,7 @@ function gate<T>(inner: HttpsCall<T>, alive: () => boolean): HttpsCall<T> {
       },
     )
   })
-  Promise.prototype.then.call(call, undefined, noop)
-  Object.defineProperty(call, 'settled', { value: inner.settled })
-  return call as unknown as HttpsCall<T>
+  return asCall(call, inner.settled)
 }
 
 // ---- the wire --------------------------------------------------------------------------------
@@ -232,6 +299,24 @@ interface OneTimeFlag {
   shown: boolean
 }
 
+/** Sends and reads the envelope; null when the call ends here, its failure shown. */
+async function exchange(
+  url: string,
+  init: RequestInit,
+  kind: string,
+  reject: (failure: RequestFailure) => void,
+): Promise<Envelope | null> {
+  const reply = await transport(url, init, kind)
+  if ('failure' in reply) {
+    toast(NETWORK_ERROR_TEXT)
+    reject(reply.failure)
+    return null
+  }
+  const env = parseEnvelope(reply.text)
+  if (!env) toast(SERVICE_ERROR_TEXT)
+  return env
+}
+
 function createClient(flag: () => OneTimeFlag): Https {
   function requests<T = unknown>(
     path: string | RefusedPath,
@@ -239,12 +324,7 @@ function createClient(flag: () => OneTimeFlag): Https {
     contentType: string = FORM_TYPE,
     method: Method = 'POST',
   ): HttpsCall<Envelope<T>> {
-    return makeCall<Envelope<T>>(async (settle) => {
-      if (path instanceof RefusedPath) {
-        hideLoading()
-        return
-      }
-      let url = urlOf(path)
+    return makeCall<Envelope<T>>(path, async (url, settle) => {
       const headers: Record<string, string> = { 'Content-Type': contentType }
       const token = readToken()
       if (token) headers.Authorization = token
@@ -255,17 +335,8 @@ function createClient(flag: () => OneTimeFlag): Https {
       } else {
         body = /json/i.test(contentType) ? JSON.stringify(fields) : encodeFields(fields)
       }
-      const reply = await transport(url, { method, headers, body }, 'request')
-      if ('failure' in reply) {
-        toast(NETWORK_ERROR_TEXT)
-        settle.reject(reply.failure)
-        return
-      }
-      const env = parseEnvelope(reply.text)
-      if (!env) {
-        toast(SERVICE_ERROR_TEXT)
-        return
-      }
+      const env = await exchange(url, { method, headers, body }, 'request', settle.reject)
+      if (!env) return
       const msg = messageOf(env)
       if (env.code === 0) {
         settle.resolve(env as Envelope<T>)
@@ -288,15 +359,11 @@ function createClient(flag: () => OneTimeFlag): Https {
   }
 
   function sendUpload(path: string | RefusedPath, upload: UploadRecord, withHeaders: boolean) {
-    return makeCall<UploadReply>(async (settle) => {
-      if (path instanceof RefusedPath) {
-        hideLoading()
-        return
-      }
+    return makeCall<UploadReply>(path, async (url, settle) => {
       const file = await fileBlob(upload.file).catch(() => null)
       if (!file) {
         hideLoading()
-        settle.reject({ errMsg: 'uploadFile:fail file not found' } satisfies RequestFailure)
+        settle.reject({ errMsg: 'uploadFile:fail file not found' })
         return
       }
       const form = new FormData()
@@ -316,16 +383,9 @@ function createClient(flag: () => OneTimeFlag): Https {
       } else {
         init = { method: 'POST', body: form }
       }
-      const reply = await transport(urlOf(path), init, 'uploadFile')
-      if ('failure' in reply) {
-        toast(NETWORK_ERROR_TEXT)
-        settle.reject(reply.failure)
-        return
-      }
-      const env = parseEnvelope(reply.text)
-      if (!env) {
-        toast(SERVICE_ERROR_TEXT)
-      } else if (env.code === 0) {
+      const env = await exchange(url, init, 'uploadFile', settle.reject)
+      if (!env) return
+      if (env.code === 0) {
         settle.resolve(env as UploadReply)
       } else if (env.code === 401) {
         hideLoading()

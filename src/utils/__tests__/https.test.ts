@@ -579,11 +579,14 @@ it('never surfaces an unhandled rejection, however a page chains the call', asyn
   node.on('unhandledRejection', onUnhandled)
   answer(() => HttpResponse.error())
   const caught: unknown[] = []
-  const calls = [https.get(PATH), https.get(PATH), https.get(PATH), https.get(PATH), https.get(PATH)]
+  const calls = Array.from({ length: 7 }, () => https.get(PATH))
   calls[1].then(() => undefined)
   calls[2].then(() => 1).then(() => 2)
   void calls[3].finally(() => undefined)
   calls[4].catch((e: unknown) => caught.push(e))
+  // a second call handed on from a handler fails as well
+  void calls[5].catch(() => https.get(PATH)).then(() => 3)
+  void calls[6].finally(() => undefined).then(() => 4)
   await Promise.all(calls.map((c) => c.settled))
   await settle()
   // unhandled rejections are reported after a macrotask
@@ -591,4 +594,45 @@ it('never surfaces an unhandled rejection, however a page chains the call', asyn
   node.off('unhandledRejection', onUnhandled)
   expect(unhandled).toEqual([])
   expect(caught).toEqual([{ errMsg: expect.stringMatching(/^request:fail/) }])
+})
+
+interface RunnerProcess extends NodeEvents {
+  listeners(event: 'unhandledRejection'): ((reason: unknown) => void)[]
+  removeAllListeners(event: 'unhandledRejection'): void
+}
+
+describe("a page's own faults", () => {
+  // The runner reports unhandled rejections itself and fails the run on them; while a row runs,
+  // only this test hears them.
+  async function surfaced(chain: () => void): Promise<unknown[]> {
+    const proc = (globalThis as unknown as { process: RunnerProcess }).process
+    const runners = proc.listeners('unhandledRejection')
+    proc.removeAllListeners('unhandledRejection')
+    const heard: unknown[] = []
+    const onUnhandled = (reason: unknown) => void heard.push(reason)
+    proc.on('unhandledRejection', onUnhandled)
+    try {
+      chain()
+      await settle()
+      await new Promise((r) => setTimeout(r, 20))
+    } finally {
+      proc.off('unhandledRejection', onUnhandled)
+      for (const fn of runners) proc.on('unhandledRejection', fn)
+    }
+    return heard
+  }
+
+  const boom = new Error('the continuation broke')
+  const broken = (): never => {
+    throw boom
+  }
+  it.each<[string, () => Response, (call: HttpsCall<unknown>) => unknown]>([
+    ['a throwing continuation', json(envelope(0, 'success')), (c) => c.then(broken)],
+    ['a throw further down the chain', json(envelope(0, 'success')), (c) => c.then(() => 1).then(broken)],
+    ['an async continuation that fails', json(envelope(0, 'success')), (c) => c.then(async () => broken())],
+    ['a rejection handler that throws', () => HttpResponse.error(), (c) => c.catch(broken)],
+  ])('%s still surfaces as unhandled', async (_name, reply, chain) => {
+    answer(reply)
+    expect(await surfaced(() => void chain(https.get(PATH)))).toEqual([boom])
+  })
 })
