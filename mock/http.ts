@@ -56,15 +56,9 @@ export interface Ctx {
 export type Resolver = (ctx: Ctx) => Response | Promise<Response>
 export type UserResolver = (ctx: Ctx, user: DemoUser) => Response | Promise<Response>
 
-export interface LoggedRequest {
-  key: EndpointKey
-  method: string
+export interface LoggedRequest extends Pick<Ctx, 'key' | 'method' | 'id' | 'query' | 'body' | 'files'> {
   /** the whole URL as sent */
   url: string
-  id: string
-  query: Record<string, string>
-  body: Record<string, unknown>
-  files: Record<string, UploadedFile>
   /** every header, names in lower case */
   headers: Record<string, string>
 }

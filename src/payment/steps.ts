@@ -2,7 +2,14 @@
 // provider reports success, gives the success feedback and runs the paying page's continuation.
 // A cancel or a failure shows nothing; what happened goes to the console only.
 import { hideLoading, showLoading, showToast } from '@/platform'
-import { payment, PaymentError, resultTexts, type WechatAppOrderInfo, type WechatMiniOrderInfo } from '@/platform/device/payment/port'
+import {
+  payment,
+  PaymentError,
+  resultTexts,
+  type ProviderValue,
+  type WechatAppOrderInfo,
+  type WechatMiniOrderInfo,
+} from '@/platform/device/payment/port'
 import { showPaidNotice } from './notice'
 import type { AlipayOrderString, WechatAppParams, WechatMiniParams } from './types'
 
@@ -73,30 +80,23 @@ function wechatReport(request: Promise<string>, continuation: Continuation, scop
   )
 }
 
+/** The seven parameters of the WeChat Pay app payment, under the provider's own names. */
+const WECHAT_APP_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const
+const WECHAT_MINI_FIELDS = ['timeStamp', 'nonceStr', 'package', 'paySign'] as const
+
+/** Exactly the named fields of an answer, unchanged; whatever else the backend sent stays behind. */
+function fieldsOf<K extends string>(answer: unknown, names: readonly K[]): Record<K, ProviderValue> {
+  const from = (answer ?? {}) as Partial<Record<K, ProviderValue>>
+  return Object.fromEntries(names.map((n) => [n, from[n]])) as Record<K, ProviderValue>
+}
+
 export function wechatAppStep(params: WechatAppParams, continuation: Continuation, scope: StepScope): Promise<StepOutcome> {
-  const p: Partial<WechatAppParams> = params ?? {}
-  // exactly the seven fields, under their own names
-  const orderInfo = {
-    appid: p.appid,
-    noncestr: p.noncestr,
-    package: p.package,
-    partnerid: p.partnerid,
-    prepayid: p.prepayid,
-    timestamp: p.timestamp,
-    sign: p.sign,
-  } as WechatAppOrderInfo
+  const orderInfo: WechatAppOrderInfo = fieldsOf(params, WECHAT_APP_FIELDS)
   return wechatReport(payment().requestPayment({ provider: 'wxpay', orderInfo }), continuation, scope)
 }
 
 export function wechatMiniStep(params: WechatMiniParams, continuation: Continuation, scope: StepScope): Promise<StepOutcome> {
-  const p: Partial<WechatMiniParams> = params ?? {}
-  const orderInfo = {
-    timeStamp: p.timeStamp,
-    nonceStr: p.nonceStr,
-    package: p.package,
-    signType: 'RSA',
-    paySign: p.paySign,
-  } as WechatMiniOrderInfo
+  const orderInfo: WechatMiniOrderInfo = { ...fieldsOf(params, WECHAT_MINI_FIELDS), signType: 'RSA' }
   return wechatReport(payment().requestPayment({ provider: 'wxpay-mini', orderInfo }), continuation, scope)
 }
 

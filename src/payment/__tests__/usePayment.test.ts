@@ -70,39 +70,22 @@ function manualCall<T>() {
   }
 }
 
+/** The pay request is answered, and the provider then reports `how`. */
+const providerReports = (how: 'cancel' | 'fail' | 'succeed') => async (c: ReturnType<typeof manualCall<WechatAppParams>>) => {
+  c.answer(params)
+  await flushPromises()
+  fake.held[0][how]()
+}
+
 const alive = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), alive: () => true }
 
 describe('one payment at a time', () => {
   it.each<[string, (c: ReturnType<typeof manualCall<WechatAppParams>>) => Promise<void>, PayOutcome]>([
     ['the pay request is refused', async (c) => c.refuse(), 'unpaid'],
     ['the pay request gets no answer', async (c) => c.lose(), 'unpaid'],
-    [
-      'the provider reports a cancel',
-      async (c) => {
-        c.answer(params)
-        await flushPromises()
-        fake.held[0].cancel()
-      },
-      'cancelled',
-    ],
-    [
-      'the provider reports a failure',
-      async (c) => {
-        c.answer(params)
-        await flushPromises()
-        fake.held[0].fail()
-      },
-      'failed',
-    ],
-    [
-      'the provider reports success',
-      async (c) => {
-        c.answer(params)
-        await flushPromises()
-        fake.held[0].succeed()
-      },
-      'paid',
-    ],
+    ['the provider reports a cancel', providerReports('cancel'), 'cancelled'],
+    ['the provider reports a failure', providerReports('fail'), 'failed'],
+    ['the provider reports success', providerReports('succeed'), 'paid'],
   ])('refused while one runs; once %s, a new one starts', async (_case, end, outcome) => {
     const pay = createPayment(alive)
     const first = manualCall<WechatAppParams>()
