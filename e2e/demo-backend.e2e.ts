@@ -95,3 +95,78 @@ test('the fault switch works from the console and from the address, and survives
     await call(page, 'recycling/account/sendCode', { type: '2', phone: '13800138000' }, 'GET'),
   ).toMatchObject({ code: 0 })
 })
+
+type PayWindow = Window & {
+  __demo: { tryPayment(channel: 'wxpay' | 'alipay', amount: number): Promise<string> }
+  __outcome?: Promise<string>
+}
+
+/** Starts a sandbox payment as a paying page would; the outcome is kept for `outcome()`. */
+async function startPayment(page: Page, channel: 'wxpay' | 'alipay', amount: number) {
+  const lines: string[] = []
+  page.on('console', (m) => lines.push(m.text()))
+  await page.goto('/')
+  await page.waitForFunction(() => '__demo' in window)
+  await page.evaluate(
+    ({ channel, amount }) => {
+      const w = window as unknown as PayWindow
+      w.__outcome = w.__demo.tryPayment(channel, amount)
+    },
+    { channel, amount },
+  )
+  const sheet = page.locator('[data-payment-sandbox]')
+  await expect(sheet).toContainText('模拟支付')
+  return {
+    sheet,
+    lines,
+    outcome: () => page.evaluate(() => (window as unknown as PayWindow).__outcome),
+  }
+}
+
+test('a WeChat sandbox payment: the sheet, the backend told, the notice, then the page goes on', async ({
+  page,
+}, testInfo) => {
+  const { sheet, lines, outcome } = await startPayment(page, 'wxpay', 30)
+  await expect(sheet.getByTestId('sandbox-amount')).toHaveText('￥30.00')
+  await expect(sheet.getByTestId('sandbox-channel')).toHaveText('微信支付')
+  await page.screenshot({ path: testInfo.outputPath('sandbox-wechat.png'), animations: 'disabled' })
+
+  await sheet.getByRole('button', { name: '支付成功' }).click()
+  const modal = page.getByTestId('modal')
+  await expect(modal).toContainText('您已支付成功。')
+  await expect(modal.getByRole('button')).toHaveText(['我知道了'])
+  await expect(sheet).toBeHidden()
+  expect(await outcome()).toBe('paid')
+  expect(lines.some((l) => l.startsWith('[demo] paid'))).toBe(true)
+  expect(lines.some((l) => l.startsWith('[demo] continuation'))).toBe(false)
+  await page.screenshot({ path: testInfo.outputPath('paid-notice.png'), animations: 'disabled' })
+
+  await modal.getByRole('button', { name: '我知道了' }).click()
+  await expect(modal).toBeHidden()
+  await expect.poll(() => lines.some((l) => l.startsWith('[demo] continuation'))).toBe(true)
+})
+
+test('an Alipay sandbox payment: "处理中 . . . ", then "支付成功！" and the page goes on', async ({
+  page,
+}, testInfo) => {
+  const { sheet, lines, outcome } = await startPayment(page, 'alipay', 12.5)
+  await expect(sheet.getByTestId('sandbox-amount')).toHaveText('￥12.50')
+  await expect(sheet.getByTestId('sandbox-channel')).toHaveText('支付宝')
+  await page.screenshot({ path: testInfo.outputPath('sandbox-alipay.png'), animations: 'disabled' })
+
+  await sheet.getByRole('button', { name: '支付成功' }).click()
+  await expect(page.getByTestId('loading')).toContainText('处理中 . . .')
+  expect(await outcome()).toBe('paid')
+  expect(lines.some((l) => l.startsWith('[demo] continuation'))).toBe(false)
+  await expect(page.getByTestId('toast')).toContainText('支付成功！', { timeout: 8000 })
+  await expect.poll(() => lines.some((l) => l.startsWith('[demo] continuation'))).toBe(true)
+})
+
+test('a cancelled sandbox payment shows nothing and tells the backend nothing', async ({ page }) => {
+  const { sheet, lines, outcome } = await startPayment(page, 'wxpay', 99)
+  await sheet.getByRole('button', { name: '取消支付' }).click()
+  await expect(sheet).toBeHidden()
+  expect(await outcome()).toBe('cancelled')
+  await expect(page.getByTestId('modal')).toHaveCount(0)
+  expect(lines.filter((l) => l.startsWith('[demo] '))).toEqual([])
+})
