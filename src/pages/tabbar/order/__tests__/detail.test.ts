@@ -80,6 +80,10 @@ describe('shared order detail: rating', () => {
     await settle()
     expect(requestLog.of(update).map((r) => r.body)).toEqual([{ id: String(id), evaluate: '4' }])
     expect(app.toast()).toBe('操作成功')
+    // until the reload the stars stay fixed: a second rating cannot start
+    expect(app.page().querySelector('.star-rating')?.getAttribute('data-readonly')).toBe('1')
+    await star(app, 2)
+    expect(app.modal()).toBeNull()
 
     await vi.advanceTimersByTimeAsync(999)
     expect(requestLog.of(INFO[minitab])).toHaveLength(1)

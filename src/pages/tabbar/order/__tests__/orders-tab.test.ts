@@ -89,6 +89,21 @@ describe('orders tab: showing', () => {
     expect(app.loading()).toBeNull()
   })
 
+  it.each([
+    ['an error answer', { code: 500, msg: '服务器开小差了' }, '服务器开小差了'],
+    ['no answer', { network: true }, '网络异常，请稍后重试'],
+  ] as const)('a user-info request with %s keeps the stored user info, and the lists still come', async (_case, spec, shown) => {
+    fault('userInfoUrl', { ...spec, times: 1 })
+    const seen = watchRequests()
+    const app = await mountApp({ storage: { ...SIGNED_IN, userInfo: { id: 77, phone: '13800138000' } } })
+    await app.open(TAB)
+    expect(app.toast()).toBe(shown)
+    expect(app.loading()).toBeNull()
+    expect(getStorageSync('userInfo')).toEqual({ id: 77, phone: '13800138000' })
+    expect(listAsks(seen).map((r) => r.query.userId)).toEqual(['77', '77', '77', '77'])
+    expect(cards(app).length).toBeGreaterThan(0)
+  })
+
   it('asks without a user id while no user info is stored', async () => {
     const seen = watchRequests()
     const app = await mountApp({ storage: SIGNED_IN })
@@ -179,6 +194,18 @@ describe('orders tab: paging', () => {
     await scrollToEnd(app)
     expect(listAsks(seen)).toEqual([])
     expect(app.toast()).toBe('数据加载完毕')
+  })
+
+  it('a tap on the selected tab selects it again: back to page 1 of each of its lists', async () => {
+    serveCounts({ orderListPUrl: 15, distOrderListPUrl: 15, valetOrderPListUrl: 15, moveOrderListPUrl: 15 })
+    const app = await mountApp({ storage: SIGNED_IN })
+    await app.open(TAB)
+    await scrollToEnd(app)
+    expect(cards(app)).toHaveLength(4 * 15)
+    const seen = watchRequests()
+    await app.tap('未接单')
+    expect(pagesAsked(seen)).toEqual(pageOf(LIST_KEYS.slice(0, 4), '1'))
+    expect(cards(app)).toHaveLength(4 * 10)
   })
 
   it('a failed list keeps its state and its end flag; the other lists show and no mask stays', async () => {
