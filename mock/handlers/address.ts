@@ -81,7 +81,10 @@ const books = perUser(seed)
 
 /** A user's entries as the list shows them: the default first, then the newest. */
 export function addressesOf(user: DemoUser): StoredAddress[] {
-  return [...books.of(user)].sort((a, b) => b.isDefault - a.isDefault || b.createdDate.localeCompare(a.createdDate))
+  // entries added within one second share their date: the later id is the newer
+  return [...books.of(user)].sort(
+    (a, b) => b.isDefault - a.isDefault || b.createdDate.localeCompare(a.createdDate) || b.id - a.id,
+  )
 }
 
 const TEXT_FIELDS = ['name', 'phone', 'province', 'city', 'district', 'details', 'houseNo'] as const
