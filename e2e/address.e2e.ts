@@ -93,6 +93,53 @@ test('add an address from the my tab through the place chooser, then make it the
   expect(errors).toEqual([])
 })
 
+test('a swiped-open card only closes on a tap, and editing an entry far down brings the form up', async ({ page }, info) => {
+  await page.goto('/')
+  await page.waitForFunction(() => 'reLaunch' in ((window as unknown as { __lcdj?: object }).__lcdj ?? {}))
+  // more entries than the screen holds, added through the demo backend
+  await page.evaluate(async () => {
+    for (let i = 1; i <= 4; i++) {
+      const body = new URLSearchParams({
+        name: `测试${i}`,
+        phone: `1361234567${i}`,
+        province: '浙江省',
+        city: '杭州市',
+        district: '西湖区',
+        details: `文三路${i}号`,
+        houseNo: `${i}0${i}室`,
+        isDefault: '0',
+        status: '1',
+      })
+      const headers = { Authorization: 'demo-token', 'Content-Type': 'application/x-www-form-urlencoded' }
+      await fetch('/api/recycling/address/add', { method: 'POST', headers, body })
+    }
+  })
+  await hook(page, async (h) => {
+    h.setStorageSync('toekn', 'demo-token')
+    await h.reLaunch('/pages/tabbar/my')
+    await h.navigateTo('/subpackages/pages/my/address/index?my=1')
+  })
+  const book = page.locator(BOOK)
+  const place = book.locator('[data-field="place"] .place')
+  await expect(book.locator('.card')).toHaveCount(7)
+
+  const first = book.locator('.card-cell').first()
+  await swipeLeft(page, `${BOOK} .card-cell >> nth=0`)
+  await expect(first.getByRole('button', { name: '删除' })).toBeInViewport()
+  await first.locator('.line2').click()
+  await expect(first.getByRole('button', { name: '删除' })).not.toBeInViewport()
+  await expect(place).toHaveText('请选择店铺地址')
+
+  const last = book.locator('.card').last()
+  await last.scrollIntoViewIfNeeded()
+  await expect(place).not.toBeInViewport()
+  const lastText = await last.locator('.line2').textContent()
+  await last.locator('.edit').click()
+  await expect(place).toBeInViewport({ timeout: 1000 })
+  await expect(place).toHaveText(lastText!)
+  await page.screenshot({ path: info.outputPath('book-edit.png'), animations: 'disabled' })
+})
+
 test.describe('address add page', () => {
   test.use({ permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] })
 

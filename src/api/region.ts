@@ -15,18 +15,19 @@ export interface RegionPoint {
   latitude: number | string
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+/** A text or number field as text; anything else (absent, null) as empty text. */
+export const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The answer with every absent part as empty text. */
 export function regionOf(data: unknown): RegionAnswer {
   const d = data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
   const sn = d.streetNumber && typeof d.streetNumber === 'object' ? (d.streetNumber as Record<string, unknown>) : {}
   return {
-    province: str(d.province),
-    city: str(d.city),
-    district: str(d.district),
-    township: str(d.township),
-    streetNumber: { street: str(sn.street), number: str(sn.number) },
+    province: textOf(d.province),
+    city: textOf(d.city),
+    district: textOf(d.district),
+    township: textOf(d.township),
+    streetNumber: { street: textOf(sn.street), number: textOf(sn.number) },
   }
 }
 

@@ -1,19 +1,14 @@
 // Rules of the address add page: the record to edit from the query, what a place pick and the
 // phone's own region write, the save checks and the record a save sends.
 import { addressText } from '@/api/address'
-import type { RegionAnswer } from '@/api/region'
+import { textOf, type RegionAnswer } from '@/api/region'
 import type { ChosenPlace } from '@/platform/device/place-chooser/port'
 import type { Fields } from '@/utils/https'
+import { placeFields, type PlaceFields } from './place'
 
 /** The record being written: an address record, or a pasted contact given to edit. */
-export interface AddForm {
+export interface AddForm extends PlaceFields {
   id?: number | string
-  province?: string
-  city?: string
-  district?: string
-  details?: string | null
-  longitude?: number | string
-  latitude?: number | string
   isDefault?: number | boolean
   [field: string]: Fields[string]
 }
@@ -26,8 +21,6 @@ export interface AddState {
   phone: string
   defaultOn: boolean
 }
-
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export function blankState(): AddState {
   return { form: { isDefault: 0 }, placeText: '', houseNo: '', name: '', phone: '', defaultOn: false }
@@ -44,33 +37,25 @@ export function stateOfItem(item: string): AddState | null {
   if (!rec || typeof rec !== 'object' || Array.isArray(rec)) return null
   const form = rec as AddForm
   const placeText = form.province
-    ? addressText({ province: str(form.province), city: str(form.city), district: str(form.district), details: str(form.details) })
-    : str(form.region) + str(form.address)
+    ? addressText({ province: textOf(form.province), city: textOf(form.city), district: textOf(form.district), details: textOf(form.details) })
+    : textOf(form.region) + textOf(form.address)
   return {
     form,
     placeText,
-    houseNo: str(form.houseNo),
-    name: str(form.name),
-    phone: str(form.phone),
+    houseNo: textOf(form.houseNo),
+    name: textOf(form.name),
+    phone: textOf(form.phone),
     defaultOn: form.isDefault === 1,
   }
 }
 
-/** A place chosen on the map: its region and street; the place text is its address. */
+/**
+ * A place chosen on the map: its region and street; the place text is its address. A bare
+ * point of the map comes without one, so it is shown by the address the lookup gives.
+ */
 export function withPickedPlace(state: AddState, place: ChosenPlace, region: RegionAnswer): AddState {
-  return {
-    ...state,
-    form: {
-      ...state.form,
-      province: region.province,
-      city: region.city,
-      district: region.district,
-      details: region.streetNumber.street + region.streetNumber.number,
-      longitude: place.longitude,
-      latitude: place.latitude,
-    },
-    placeText: place.address,
-  }
+  const fields = placeFields(place, region)
+  return { ...state, form: { ...state.form, ...fields }, placeText: place.address || addressText(fields) }
 }
 
 /** The phone's own position when the page opens empty: the region, not the position itself. */
@@ -101,6 +86,6 @@ export function saveRecord(state: AddState): AddForm {
 
 /** An id other than 0 updates the record. */
 export function isUpdate(form: AddForm): boolean {
-  const id = str(form.id)
+  const id = textOf(form.id)
   return id !== '' && id !== '0'
 }

@@ -5,12 +5,12 @@ import type { RegionAnswer } from '@/api/region'
 import { addressText } from '@/api/address'
 import type { ChosenPlace } from '@/platform/device/place-chooser/port'
 import type { Fields } from '@/utils/https'
+import { placeFields, type PlaceFields } from './place'
 
 export const PLACE_PROMPT = '请选择店铺地址'
-export const PHONE_LENGTH = 11
 
 /** The record being written; an edited entry brings all its fields, `id` included. */
-export interface BookForm {
+export interface BookForm extends PlaceFields {
   id?: AddressRecord['id']
   name: string | null
   phone: string
@@ -19,12 +19,6 @@ export interface BookForm {
   isDefault: number | boolean
   /** the place text of the form's first row */
   address: string
-  province?: string
-  city?: string
-  district?: string
-  details?: string | null
-  longitude?: number | string
-  latitude?: number | string
   status?: number
   [field: string]: Fields[string]
 }
@@ -45,16 +39,7 @@ export function formOfEntry(entry: AddressRecord): BookForm {
 /** A chosen place and its region: a nameless place is named by its township. */
 export function applyPlace(form: BookForm, place: ChosenPlace, region: RegionAnswer): BookForm {
   const name = place.name || region.township
-  return {
-    ...form,
-    province: region.province,
-    city: region.city,
-    district: region.district,
-    details: region.streetNumber.street + region.streetNumber.number + name,
-    longitude: place.longitude,
-    latitude: place.latitude,
-    address: name,
-  }
+  return { ...form, ...placeFields(place, region, name), address: name }
 }
 
 export function hasPlace(form: BookForm): boolean {

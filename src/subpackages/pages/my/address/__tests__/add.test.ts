@@ -7,21 +7,21 @@ import { buildUrl } from '@/platform'
 import { navigateBack, navigateTo } from '@/platform/navigation/stack'
 import { clipboard, createFakeClipboard } from '@/platform/device/clipboard/port'
 import { geo, createFakeLocation, type FakeLocation } from '@/platform/device/location/port'
-import { placeChooser, createFakePlaceChooser } from '@/platform/device/place-chooser/port'
+import { placeChooser, createFakePlaceChooser, type ChosenPlace } from '@/platform/device/place-chooser/port'
 import { mountApp, settle, type Harness } from '../../../../../../tests/harness'
 
 const ADD = '/subpackages/pages/my/address/add'
 const BELOW = 'pages/logs/logs'
 const CONTACT = '收货人：王某 手机号码：13812345678 所在地区：北京市朝阳区 详细地址：建国路88号'
 
-async function openAdd(opts: { clip?: string; item?: object; position?: FakeLocation } = {}) {
+const HZ_TOWER = { name: '杭州大厦', address: '浙江省杭州市拱墅区武林广场1号', longitude: 120.1648, latitude: 30.275 }
+
+async function openAdd(opts: { clip?: string; item?: object; position?: FakeLocation; place?: ChosenPlace } = {}) {
   const board = createFakeClipboard(opts.clip ?? '')
   const setText = vi.spyOn(board, 'setText')
   clipboard.use(board)
   geo.use(opts.position ?? createFakeLocation({ latitude: 30.2745, longitude: 120.1562 }))
-  placeChooser.use(
-    createFakePlaceChooser({ name: '杭州大厦', address: '浙江省杭州市拱墅区武林广场1号', longitude: 120.1648, latitude: 30.275 }),
-  )
+  placeChooser.use(createFakePlaceChooser(opts.place ?? HZ_TOWER))
   const app = await mountApp({ storage: { toekn: DEMO_TOKEN } })
   await app.open('/' + BELOW)
   await navigateTo(opts.item ? buildUrl(ADD, { item: JSON.stringify(opts.item) }) : ADD)
@@ -141,6 +141,19 @@ describe('address add page: place and save', () => {
       latitude: '30.275',
       isDefault: '1',
     })
+  })
+
+  it('a bare point of the map, which has no address, is shown by its looked-up address', async () => {
+    const { app } = await openAdd({ place: { name: '', address: '', longitude: 120.1485, latitude: 30.279 } })
+    await app.tap('[data-field="place"]')
+    expect(requestLog.last('getRegionAddressUrl')!.query).toMatchObject({ longitude: '120.1485', latitude: '30.279' })
+    const shown = value(app, 'place')
+    expect(shown).toMatch(/^浙江省杭州市西湖区文三路\d+号$/)
+    await app.type('input[name="phone"]', '13612345678')
+    await app.tap('保存')
+    const body = requestLog.last('addAddressUrl')!.body
+    // the place text is the saved record's own address
+    expect(`${body.province}${body.city}${body.district}${body.details}`).toBe(shown)
   })
 
   it('edits the record it is given and saves it as an update', async () => {

@@ -197,6 +197,34 @@ describe('address book: save', () => {
     expect(app.toast()).toBe(kept ? null : '请输入正确的号码')
   })
 
+  it.each([
+    ['separators typed between the digits', [['136 1234-5678', '13612345678']]],
+    [
+      'a letter after ten digits, then the last digit',
+      [
+        ['1361234567', '1361234567'],
+        ['1361234567x', '1361234567'],
+        ['13612345678', '13612345678'],
+      ],
+    ],
+    [
+      'a sign after eleven digits',
+      [
+        ['13612345678', '13612345678'],
+        ['13612345678+', '13612345678'],
+      ],
+    ],
+  ])('the phone field shows only the digits it keeps: %s', async (_, steps) => {
+    const app = await openBook('my=1')
+    await app.tap('[data-field="place"]')
+    for (const [typed, shown] of steps) {
+      await app.type('input[name="phone"]', typed, { blur: false })
+      expect(field(app, 'phone')).toBe(shown)
+    }
+    await app.tap('确认并保存')
+    expect(requestLog.last('addAddressUrl')!.body).toMatchObject({ phone: '13612345678' })
+  })
+
   it('an emptied phone then stops the save with "请输入电话号码"', async () => {
     const app = await openBook('my=1')
     await app.tap('[data-field="place"]')
