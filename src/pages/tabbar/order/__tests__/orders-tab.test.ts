@@ -92,8 +92,8 @@ describe('orders tab: showing', () => {
   it.each([
     ['an error answer', { code: 500, msg: '服务器开小差了' }, '服务器开小差了'],
     ['no answer', { network: true }, '网络异常，请稍后重试'],
-  ] as const)('a user-info request with %s keeps the stored user info, and the lists still come', async (_case, spec, shown) => {
-    fault('userInfoUrl', { ...spec, times: 1 })
+  ] as const)('a user-info request with %s keeps the stored user info, and the lists still come', async (_case, answer, shown) => {
+    fault('userInfoUrl', { ...answer, times: 1 })
     const seen = watchRequests()
     const app = await mountApp({ storage: { ...SIGNED_IN, userInfo: { id: 77, phone: '13800138000' } } })
     await app.open(TAB)
