@@ -247,6 +247,31 @@ describe('provider location upload', () => {
     expect(posted()).toEqual([120.01, 120.04, 120.07])
   })
 
+  it('ends the updates when the storage is wiped while they are being started', async () => {
+    updateUser(DEMO_USER_ID, { isValet: 1 })
+    fake = createFakeLocation()
+    let started!: () => void
+    fake.startLocationUpdateBackground = () =>
+      new Promise<void>((resolve) => {
+        started = () => {
+          fake.updating = true
+          resolve()
+        }
+      })
+    geo.use(fake)
+    await openHome()
+    getCurrentPages()[0].fields.refresh = true
+    await showAgain()
+    expect(getApp().globalData.uploadLoc).toBe(true)
+
+    clearStorageSync()
+    started()
+    await settle()
+    expect(fake.updating).toBe(false)
+    await move(1, 4)
+    expect(posted()).toEqual([])
+  })
+
   it('posts nothing under another session that replaced the token', async () => {
     updateUser(DEMO_USER_ID, { isDist: 1 })
     await homeWithRefresh()

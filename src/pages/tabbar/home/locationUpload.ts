@@ -47,7 +47,11 @@ export async function startLocationUpload(client: Https = https): Promise<void> 
     await askForPermissions()
     return
   }
-  if (stopped) return
+  // ended while the start was under way: the stop above came too early to end the updates
+  if (stopped) {
+    void port.stopLocationUpdate().catch(() => undefined)
+    return
+  }
 
   let counter = 0
   unsubscribe = port.onLocationChange((p: Position) => {
