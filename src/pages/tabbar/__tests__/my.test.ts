@@ -91,6 +91,21 @@ describe('my tab: load and show', () => {
     expect(figure(app, 'coupon')).toBe('2')
   })
 
+  it.each([
+    [750, 740],
+    [500, 490],
+  ])('a window %i px high gives a scroll area of %i px', async (windowHeight, height) => {
+    const before = window.innerHeight
+    // the navigation bar takes 44 px and the tab bar 50 px of the screen
+    Object.defineProperty(window, 'innerHeight', { value: windowHeight + 94, configurable: true })
+    try {
+      const app = await openMy()
+      expect(app.page().querySelector<HTMLElement>('.scroll-area')?.style.height).toBe(`${height}px`)
+    } finally {
+      Object.defineProperty(window, 'innerHeight', { value: before, configurable: true })
+    }
+  })
+
   it('shows the menu entries that have a target, in rows of four', async () => {
     expect(menuRows(MENU).map((row) => row.map((e) => e.title))).toEqual([['地址管理', '合作代理', '设置中心']])
     expect(menuRows([])).toEqual([[]])
