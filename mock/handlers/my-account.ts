@@ -1,12 +1,7 @@
 // The account summary: the user's balance and the power-bank deposit held, in yuan.
+import type { AccountSummary } from '@/payment/types'
 import { DEMO_USER_ID, perUser } from '../db'
 import { authed, ok } from '../http'
-
-export interface AccountSummary {
-  total: number
-  /** 0 or 99 */
-  pledge: number
-}
 
 export const accounts = perUser<AccountSummary>((user) =>
   user.id === DEMO_USER_ID ? { total: 86.5, pledge: 0 } : { total: 0, pledge: 0 },
