@@ -12,6 +12,7 @@ import { navigateBack, switchTab } from '@/platform/navigation/stack'
 import { mountApp, settle, type Harness } from '../../../../tests/harness'
 import { stopLocationUpload } from '../home/locationUpload'
 import { maskFeed, scrollAreaHeight } from '../home/rules'
+import { scrollAreaOn } from './screen'
 
 const HOME = 'pages/tabbar/index'
 const MY = 'pages/tabbar/my'
@@ -109,15 +110,8 @@ describe('home tab: screen', () => {
     [844, 759],
   ])('a window %i px high gives a scroll area of %i px', async (windowHeight, height) => {
     expect(scrollAreaHeight(windowHeight)).toBe(height)
-    const before = window.innerHeight
     // the home tab has no navigation bar; the tab bar takes 50 px of the screen
-    Object.defineProperty(window, 'innerHeight', { value: windowHeight + 50, configurable: true })
-    try {
-      const app = await openHome()
-      expect(app.page().querySelector<HTMLElement>('.scroll-area')?.style.height).toBe(`${height}px`)
-    } finally {
-      Object.defineProperty(window, 'innerHeight', { value: before, configurable: true })
-    }
+    expect(await scrollAreaOn(windowHeight + 50, () => openHome())).toBe(`${height}px`)
   })
 
   it.each([

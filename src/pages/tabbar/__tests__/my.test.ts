@@ -9,6 +9,7 @@ import { clearStorageSync, getCurrentPages, getStorageSync } from '@/platform'
 import { navigateBack } from '@/platform/navigation/stack'
 import { mountApp, settle, type Harness } from '../../../../tests/harness'
 import { MENU, menuRows } from '../my/rules'
+import { scrollAreaOn } from './screen'
 
 const MY = 'pages/tabbar/my'
 const demoUser = () => getUser(DEMO_USER_ID)!
@@ -95,15 +96,8 @@ describe('my tab: load and show', () => {
     [750, 740],
     [500, 490],
   ])('a window %i px high gives a scroll area of %i px', async (windowHeight, height) => {
-    const before = window.innerHeight
     // the navigation bar takes 44 px and the tab bar 50 px of the screen
-    Object.defineProperty(window, 'innerHeight', { value: windowHeight + 94, configurable: true })
-    try {
-      const app = await openMy()
-      expect(app.page().querySelector<HTMLElement>('.scroll-area')?.style.height).toBe(`${height}px`)
-    } finally {
-      Object.defineProperty(window, 'innerHeight', { value: before, configurable: true })
-    }
+    expect(await scrollAreaOn(windowHeight + 94, openMy)).toBe(`${height}px`)
   })
 
   it('shows the menu entries that have a target, in rows of four', async () => {
