@@ -1,6 +1,6 @@
 // The session a sign-in leaves behind: the token under "toekn" (sent as Authorization by the
 // request client) and the sign-in user under "user", kept for the record only.
-import { setStorageSync } from '@/platform'
+import { setStorageSync, showToast } from '@/platform'
 
 export const HOME_TAB = '/pages/tabbar/index'
 
@@ -20,7 +20,17 @@ export function readSignInAnswer(data: unknown): SignInAnswer | null {
   return { token, user: user ?? null }
 }
 
-export function storeSession(answer: SignInAnswer): void {
+/**
+ * Stores the session of a successful sign-in's `data`; false when it carries no token, which
+ * stores nothing and says so rather than leave a signed-out user believing otherwise.
+ */
+export function keepSession(data: unknown): boolean {
+  const answer = readSignInAnswer(data)
+  if (!answer) {
+    showToast({ title: SIGN_IN_FAILED, icon: 'none', duration: 2000 })
+    return false
+  }
   setStorageSync('toekn', answer.token)
   setStorageSync('user', answer.user)
+  return true
 }

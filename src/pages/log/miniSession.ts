@@ -3,6 +3,9 @@
 // server-side secret: the app never stores it.
 import { getCurrentPages, removeStorageSync, setStorageSync, showModal, showToast, type PageHandle } from '@/platform'
 import { miniHost, type EncryptedResult } from '@/platform/device/mini-host/port'
+import { settings } from '@/config/settings'
+import { api } from '@/api/endpoints'
+import type { Https } from '@/utils/https'
 
 /** `data` of the backend's mini-program sign-in answer, as far as the app reads it */
 export interface MiniSignInAnswer {
@@ -42,12 +45,47 @@ export async function askPhoneNumber(): Promise<EncryptedResult | null> {
   }
 }
 
-/** Whether the host's login state still holds; a failed check counts as expired. */
-export async function sessionStillValid(): Promise<boolean> {
+export const LOGIN_EXPIRED = '登录过期，需要重新执行授权用户信息'
+
+/**
+ * Whether the host's login state still holds; a failed check counts as expired. An expired
+ * state says so: the caller goes back to the first step.
+ */
+export async function loginStateHolds(): Promise<boolean> {
+  let valid = false
   try {
-    return (await miniHost().checkSession()) === true
+    valid = (await miniHost().checkSession()) === true
   } catch {
-    return false
+    // the check itself failed
+  }
+  if (!valid) toastNone(LOGIN_EXPIRED, 2000)
+  return valid
+}
+
+/** The WeChat sign-in: the login code and the profile's encrypted data. */
+export function postWechatSignIn(https: Https, code: string, profile: EncryptedResult) {
+  return https.post<MiniSignInAnswer>(api.appletLoginUrl, {
+    code,
+    encryptedData: profile.encryptedData,
+    iv: profile.iv,
+    appid: settings.wxappid,
+    type: 2,
+  })
+}
+
+/** A query id where absent, empty or 0 means none (the sharing user, a cabinet code): the id or null. */
+export function idOrNone(v: string | number | undefined): string | null {
+  return v === undefined || v === '' || String(v) === '0' ? null : String(v)
+}
+
+/** Runs one step at a time: a step ends when its request has ended, whatever the answer. */
+export async function exclusive(lock: { busy: boolean }, step: () => Promise<void>): Promise<void> {
+  if (lock.busy) return
+  lock.busy = true
+  try {
+    await step()
+  } finally {
+    lock.busy = false
   }
 }
 

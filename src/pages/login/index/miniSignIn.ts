@@ -10,9 +10,12 @@ import { HOME_TAB } from '@/utils/session'
 import {
   askPhoneNumber,
   askWechatProfile,
+  exclusive,
+  idOrNone,
   keepSignInAnswer,
   keepToken,
-  sessionStillValid,
+  loginStateHolds,
+  postWechatSignIn,
   toastNone,
   tokenOf,
   type MiniSignInAnswer,
@@ -40,27 +43,15 @@ export interface MiniSignInState {
   busy: boolean
 }
 
-const isZero = (v: string | number | undefined): boolean => v === undefined || v === '' || String(v) === '0'
-
 /** Where a WeChat sign-in lands: the home tab, or the rent page for a scanned cabinet. */
 export function wechatLanding(payCode: string | number | undefined): string {
-  return isZero(payCode) ? HOME_TAB : buildUrl(RENT_PAGE, { paycode: payCode })
+  const cabinet = idOrNone(payCode)
+  return cabinet === null ? HOME_TAB : buildUrl(RENT_PAGE, { paycode: cabinet })
 }
 
 export function createMiniSignIn(ctx: MiniSignInContext) {
   const { page, https } = ctx
   const state = reactive<MiniSignInState>({ step: 1, openid: '', busy: false })
-
-  /** One step at a time: a step ends when its request has ended, whatever the answer. */
-  async function exclusive(step: () => Promise<void>): Promise<void> {
-    if (state.busy) return
-    state.busy = true
-    try {
-      await step()
-    } finally {
-      state.busy = false
-    }
-  }
 
   async function loginCode(scope?: string): Promise<string | null> {
     try {
@@ -96,18 +87,12 @@ export function createMiniSignIn(ctx: MiniSignInContext) {
     state,
 
     wechatSignIn: () =>
-      exclusive(async () => {
+      exclusive(state, async () => {
         const profile = await askWechatProfile()
         if (!profile) return
         const code = (await loginCode()) ?? ''
         if (!page.alive) return
-        const call = https.post<MiniSignInAnswer>(api.appletLoginUrl, {
-          code,
-          encryptedData: profile.encryptedData,
-          iv: profile.iv,
-          appid: settings.wxappid,
-          type: 2,
-        })
+        const call = postWechatSignIn(https, code, profile)
         call.then((res) => {
           toastNone('成功', 1000)
           signedIn(res.data, wechatLanding(ctx.payCode))
@@ -116,12 +101,11 @@ export function createMiniSignIn(ctx: MiniSignInContext) {
       }),
 
     wechatPhone: () =>
-      exclusive(async () => {
+      exclusive(state, async () => {
         const phone = await askPhoneNumber()
         if (!phone) return
-        if (!(await sessionStillValid())) {
+        if (!(await loginStateHolds())) {
           state.step = 1
-          toastNone('登录过期，需要重新执行授权用户信息', 2000)
           return
         }
         if (!page.alive) return
@@ -132,14 +116,15 @@ export function createMiniSignIn(ctx: MiniSignInContext) {
           appid: settings.wxappid,
           type: 2,
         }
-        if (!isZero(ctx.pId)) fields.pId = ctx.pId
+        const sharedBy = idOrNone(ctx.pId)
+        if (sharedBy !== null) fields.pId = sharedBy
         const call = https.post<PhoneAnswer>(api.newSaveWxAppletPhoneUrl, fields)
         call.then((res) => phoneSignedIn(res.data, wechatLanding(ctx.payCode)))
         return call.settled
       }),
 
     alipaySignIn: () =>
-      exclusive(async () => {
+      exclusive(state, async () => {
         const code = await loginCode(ALIPAY_SCOPE)
         if (code === null) return failedAuth()
         if (!page.alive) return
@@ -153,7 +138,7 @@ export function createMiniSignIn(ctx: MiniSignInContext) {
       }),
 
     alipayPhone: () =>
-      exclusive(async () => {
+      exclusive(state, async () => {
         const phone = await askPhoneNumber()
         if (!phone) return failedAuth()
         if (!page.alive) return
