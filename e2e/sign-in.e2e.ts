@@ -7,6 +7,8 @@ interface Hook {
 }
 
 const SIGN_IN = '[data-route="pages/login/index/index"]'
+// the start page leaves after 2000 ms; a busy machine needs far longer than that to show the next page
+const START_WAIT = { timeout: 15000 }
 
 function watchErrors(page: Page): string[] {
   const errors: string[] = []
@@ -25,7 +27,7 @@ test('a new user waits for the start page, signs in with the demo account and la
   const errors = watchErrors(page)
   await page.goto('/')
   const form = page.locator(SIGN_IN)
-  await expect(form.getByText('欢迎登录岚驰到家')).toBeVisible({ timeout: 5000 })
+  await expect(form.getByText('欢迎登录岚驰到家')).toBeVisible(START_WAIT)
   await expect(form.locator('.banner')).toBeVisible()
   await page.screenshot({ path: info.outputPath('sign-in.png'), animations: 'disabled' })
 
@@ -38,10 +40,10 @@ test('a new user waits for the start page, signs in with the demo account and la
   expect(errors).toEqual([])
 })
 
-test('signs in with the SMS code after the code link has started its countdown', async ({ page }) => {
+test('signs in with the SMS code after the code link has started its countdown', async ({ page }, info) => {
   await page.goto('/')
   const form = page.locator(SIGN_IN)
-  await expect(form).toBeVisible({ timeout: 5000 })
+  await expect(form).toBeVisible(START_WAIT)
   await form.getByText('验证码登录').click()
   await form.locator('.account-field').fill('13800138000')
   await form.locator('.account-field').blur()
@@ -49,6 +51,7 @@ test('signs in with the SMS code after the code link has started its countdown',
   await expect(page.getByText('验证码已发送')).toBeVisible()
   await expect(form.locator('.code-link')).toHaveText(/^(60|59)s$/)
   await form.locator('.code-field').fill('123456')
+  await page.screenshot({ path: info.outputPath('sign-in-code.png'), animations: 'disabled' })
   await form.getByRole('button', { name: '登录', exact: true }).click()
   await expect.poll(() => stack(page)).toEqual(['pages/tabbar/index'])
 })
@@ -58,11 +61,12 @@ test('registers a new phone number, then resets its password and signs in with t
 }, info) => {
   const errors = watchErrors(page)
   await page.goto('/')
-  await expect(page.locator(SIGN_IN)).toBeVisible({ timeout: 5000 })
+  await expect(page.locator(SIGN_IN)).toBeVisible(START_WAIT)
   await page.locator(SIGN_IN).getByText('注册账号').click()
 
   const reg = page.locator('[data-route="pages/register/register"]')
-  await reg.locator('.name-field').fill('王小明')
+  // typed key by key: the blanks around the name go, the one inside it stays
+  await reg.locator('.name-field').pressSequentially(' Wang Xiaoming ')
   await reg.locator('.phone-field').fill('13900139000')
   await reg.locator('.phone-field').blur()
   await reg.locator('.code-link').click()
@@ -74,6 +78,7 @@ test('registers a new phone number, then resets its password and signs in with t
   await reg.getByRole('button', { name: '注册', exact: true }).click()
   await expect(page.getByText('注册成功')).toBeVisible()
   await expect.poll(() => stack(page)).toEqual(['pages/login/index/index', 'pages/login/index/index'])
+  expect(await stored(page, 'user')).toMatchObject({ name: 'Wang Xiaoming', phone: '13900139000' })
 
   await page.locator(SIGN_IN).last().getByText('忘记密码').click()
   const reset = page.locator('[data-route="pages/forgetpwd/forgetpwd"]')

@@ -146,6 +146,43 @@ describe('registration page', () => {
     expect(requestLog.of('registerUrl')).toHaveLength(2)
   })
 
+  it('draws the phone field in its error state until a passing blur', async () => {
+    const app = await openRegister()
+    await fill(app, { phone: '1390013900' })
+    expect(app.toast()).toBe('手机号格式错误')
+    expect(app.has('.phone-field.is-error')).toBe(true)
+    await fill(app, { phone: NEW_PHONE })
+    expect(app.has('.phone-field.is-error')).toBe(false)
+  })
+
+  it('sends one registration: taps while the follow-up sign-in runs or the page is leaving do nothing', async () => {
+    fault('accountLoginUrl', { delay: 500, times: 1 })
+    const app = await openRegister()
+    await fill(app, { name: '王小明', phone: NEW_PHONE, code: DEMO_SMS_CODE, pwd: 'abcdef', repwd: 'abcdef' })
+    await app.tap('.page-body button')
+    expect(app.toast()).toBe('注册成功')
+    // the sign-in that follows shows no mask: the button can be tapped again
+    await app.tap('.page-body button')
+    await later(500)
+    await app.tap('.page-body button')
+    expect(requestLog.of('registerUrl')).toHaveLength(1)
+    expect(requestLog.of('accountLoginUrl')).toHaveLength(1)
+    await later(1000)
+    expect(app.stack()).toEqual(['pages/login/index/index', 'pages/login/index/index'])
+  })
+
+  it('a follow-up sign-in whose success carries no token stores nothing and says so', async () => {
+    fault('accountLoginUrl', { code: 0, msg: 'success', data: { user: { phone: NEW_PHONE } } })
+    const app = await openRegister()
+    await fill(app, { name: '王小明', phone: NEW_PHONE, code: DEMO_SMS_CODE, pwd: 'abcdef', repwd: 'abcdef' })
+    await app.tap('.page-body button')
+    expect(findUserByPhone(NEW_PHONE)).toBeDefined()
+    expect(app.toast()).toBe('登录失败，请稍后重试')
+    expect([getStorageSync('toekn'), getStorageSync('user')]).toEqual(['', ''])
+    await later(2000)
+    expect(app.stack()).toEqual(['pages/login/index/index', 'pages/register/register'])
+  })
+
   it('a refused follow-up sign-in leaves the user registered, signed out, on this page', async () => {
     fault('accountLoginUrl', { code: 500, msg: '登录失败' })
     const app = await openRegister()
