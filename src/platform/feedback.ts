@@ -35,6 +35,8 @@ export interface ModalResult {
 
 interface Bubble {
   kind: 'toast' | 'loading'
+  /** the page that showed it, if any */
+  owner?: number
   title: string
   icon: ToastIcon
   mask: boolean
@@ -53,6 +55,13 @@ const state = reactive({
 })
 
 let seq = 0
+let ownerOf: () => number | undefined = () => undefined
+
+/** Tells feedback which page is on top, so a loading indicator dies with the page that showed it. */
+export function setFeedbackOwner(fn: () => number | undefined): void {
+  ownerOf = fn
+}
+
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 
 function clearToastTimer() {
@@ -90,6 +99,7 @@ export function showLoading(opts: LoadingOptions | string = {}): void {
   clearToastTimer()
   state.bubble = {
     kind: 'loading',
+    owner: ownerOf(),
     title: o.title ?? '',
     icon: 'loading',
     mask: o.mask ?? false,
@@ -101,6 +111,11 @@ export function showLoading(opts: LoadingOptions | string = {}): void {
 /** Hides a loading indicator; a toast that has replaced it stays. */
 export function hideLoading(): void {
   if (state.bubble?.kind === 'loading') state.bubble = null
+}
+
+/** A page has closed: its loading indicator goes with it (its own continuation will not run to hide it). */
+export function releaseLoadingOf(owner: number): void {
+  if (state.bubble?.kind === 'loading' && state.bubble.owner === owner) state.bubble = null
 }
 
 export function isLoadingShown(): boolean {

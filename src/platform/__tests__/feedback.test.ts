@@ -73,6 +73,30 @@ describe('toast and loading', () => {
   })
 })
 
+describe('a page that closes', () => {
+  it('takes its loading indicator with it, and leaves a toast and the page below alone', async () => {
+    const go = async (step: () => Promise<void>) => {
+      const done = step()
+      await settle()
+      await done
+    }
+    await go(() => nav.reLaunch('/t/a'))
+    showLoading({ title: 'below', mask: true })
+    await go(() => nav.navigateTo('/t/b'))
+    await go(() => nav.navigateBack())
+    expect(app.loading()).toBe('below')
+    hideLoading()
+    await go(() => nav.navigateTo('/t/b'))
+    showLoading({ title: '加载中···', mask: true })
+    await go(() => nav.navigateBack())
+    expect(app.loading()).toBeNull()
+    await go(() => nav.navigateTo('/t/b'))
+    showToast({ title: '已保存', duration: 2000 })
+    await go(() => nav.navigateBack())
+    expect(app.toast()).toBe('已保存')
+  })
+})
+
 describe('modal', () => {
   it('queues modals and answers them in order, cancel on the left', async () => {
     const first = showModal({ title: 'A', confirmText: '好', cancelText: '不', cancelColor: '#2FC79F' })

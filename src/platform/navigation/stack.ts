@@ -2,6 +2,7 @@
 // Covered pages stay mounted; tab instances live from their first visit until a relaunch.
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
 import { parseUrl, type Query } from '../url'
+import { releaseLoadingOf, setFeedbackOwner } from '../feedback'
 import type { NavFailure, RouteDef, TabBarConfig } from './types'
 
 type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload'
@@ -57,6 +58,8 @@ export function topPage(): PageEntry | undefined {
   return navState.stack[navState.stack.length - 1]
 }
 
+setFeedbackOwner(() => topPage()?.id)
+
 let seq = 0
 // Navigations run one after another, so two taps can never interleave their steps.
 let chain: Promise<unknown> = Promise.resolve()
@@ -99,6 +102,7 @@ function unload(entry: PageEntry) {
   entry.alive = false
   callHooks(entry, 'unload')
   entry.abort.abort()
+  releaseLoadingOf(entry.id)
 }
 
 function resolveTarget(kind: string, url: string) {
