@@ -24,7 +24,7 @@ function call(page: Page, path: string, fields: Record<string, string>, method =
 }
 
 type DemoWindow = Window & {
-  __demo: { fault(key: string, spec: unknown, msg?: string): void; clearFaults(): void; faults(): unknown[] }
+  __demo: { fault(key: string, rule: unknown, msg?: string): void; clearFaults(): void; faults(): unknown[] }
 }
 
 const LOGIN = { type: '1', account: '13800138000', validCode: '123456', roleType: '2' }

@@ -57,24 +57,24 @@ function isTarget(key: string): key is FaultTarget {
   return key === '*' || (endpointKeys as string[]).includes(key)
 }
 
-function normalise(spec: FaultSpec | FaultPreset | number, msg?: string): FaultSpec {
-  if (typeof spec === 'string') {
-    if (!(spec in presets))
-      throw new Error(`unknown fault preset "${spec}"; one of ${Object.keys(presets).join(', ')}`)
-    return { ...presets[spec] }
+function normalise(rule: FaultSpec | FaultPreset | number, msg?: string): FaultSpec {
+  if (typeof rule === 'string') {
+    if (!(rule in presets))
+      throw new Error(`unknown fault preset "${rule}"; one of ${Object.keys(presets).join(', ')}`)
+    return { ...presets[rule] }
   }
-  if (typeof spec === 'number') return { code: spec, msg: msg ?? '演示错误' }
-  return { ...spec }
+  if (typeof rule === 'number') return { code: rule, msg: msg ?? '演示错误' }
+  return { ...rule }
 }
 
 /**
- * Switches a fault on for an endpoint key ("*" for all): a spec, a preset name, or a bare code
+ * Switches a fault on for an endpoint key ("*" for all): a rule, a preset name, or a bare code
  * with an optional message. `fault(key, null)` switches it off.
  */
-export function fault(key: FaultTarget, spec: FaultSpec | FaultPreset | number | null, msg?: string): void {
+export function fault(key: FaultTarget, rule: FaultSpec | FaultPreset | number | null, msg?: string): void {
   if (!isTarget(key)) throw new Error(`unknown endpoint key "${key}"`)
-  if (spec === null) active.delete(key)
-  else active.set(key, normalise(spec, msg))
+  if (rule === null) active.delete(key)
+  else active.set(key, normalise(rule, msg))
   save()
 }
 
@@ -91,13 +91,13 @@ export function listFaults(): [FaultTarget, FaultSpec][] {
 export function takeFault(key: EndpointKey): FaultSpec | null {
   const target: FaultTarget | null = active.has(key) ? key : active.has('*') ? '*' : null
   if (!target) return null
-  const spec = active.get(target) as FaultSpec
-  if (spec.times !== undefined) {
-    if (spec.times <= 1) active.delete(target)
-    else active.set(target, { ...spec, times: spec.times - 1 })
+  const rule = active.get(target) as FaultSpec
+  if (rule.times !== undefined) {
+    if (rule.times <= 1) active.delete(target)
+    else active.set(target, { ...rule, times: rule.times - 1 })
     save()
   }
-  return spec
+  return rule
 }
 
 /** Browser only: restore saved faults and read `?demoFault=key:preset[,key:preset]`. */

@@ -21,9 +21,9 @@ describe('the fault switch', () => {
       { code: 500, msg: '当前地区未开放' },
       { code: 500, msg: '当前地区未开放', data: null },
     ],
-  ])('answers %s in place of the handler', async (_name, spec, answer) => {
-    if (Array.isArray(spec)) fault('accountLoginUrl', spec[0], spec[1])
-    else fault('accountLoginUrl', spec as Parameters<typeof fault>[1])
+  ])('answers %s in place of the handler', async (_name, rule, answer) => {
+    if (Array.isArray(rule)) fault('accountLoginUrl', rule[0], rule[1])
+    else fault('accountLoginUrl', rule as Parameters<typeof fault>[1])
     expect(await envelope('accountLoginUrl', LOGIN)).toEqual(answer)
   })
 

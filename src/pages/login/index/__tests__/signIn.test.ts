@@ -230,8 +230,8 @@ describe('sign-in', () => {
   it.each([
     ['a transport failure', { network: true }],
     ['a silent failure', { code: -1, msg: '' }],
-  ])('after %s the page is usable again', async (_name, spec) => {
-    fault('accountLoginUrl', { ...spec, times: 1 })
+  ])('after %s the page is usable again', async (_name, rule) => {
+    fault('accountLoginUrl', { ...rule, times: 1 })
     const app = await openSignIn()
     await app.type('.account-field', DEMO_PHONE)
     await app.type('.code-field', DEMO_PASSWORD)
