@@ -61,3 +61,67 @@ test('the browser back button steps back in the app', async ({ page }) => {
   await expect.poll(() => h.evaluate((x) => x.stack())).toEqual(['pages/personCenter/index'])
   await expect(page.locator('[data-route="pages/personCenter/index"]')).toBeVisible()
 })
+
+test('theme classes that must win beat a page rule, the others yield to it', async ({ page }) => {
+  await page.goto('/')
+  await page.waitForFunction(() => '__lcdj' in window)
+  const seen = await page.evaluate(() => {
+    const style = document.createElement('style')
+    // a page's own scoped rule, as specific as Vue's scoped styles make it
+    style.textContent = '.probe .t[data-v-x] { color: rgb(1, 2, 3); background-color: rgb(4, 5, 6); }'
+    document.head.append(style)
+    const box = document.createElement('div')
+    box.className = 'probe'
+    const classes = [
+      'colorOne',
+      'colorTwo',
+      'colorThree',
+      'colorFour',
+      'colorf',
+      'color1d',
+      'bgcolorOne',
+      'bgcolorTwo',
+      'bgcolorThree',
+      'bgcolorFour',
+      'bgcolorf2',
+      'bgcolorf',
+    ]
+    for (const c of classes) {
+      const el = document.createElement('span')
+      el.className = 't ' + c
+      el.setAttribute('data-v-x', '')
+      box.append(el)
+    }
+    const row = document.createElement('div')
+    row.className = 'justs'
+    const flexRow = document.createElement('div')
+    flexRow.className = 'flex justs alc'
+    box.append(row, flexRow)
+    document.querySelector('.phone')!.append(box)
+    const out: Record<string, string> = {}
+    box.querySelectorAll<HTMLElement>('span').forEach((el) => {
+      const cs = getComputedStyle(el)
+      const c = el.className.split(' ')[1]
+      out[c] = c.startsWith('bg') ? cs.backgroundColor : cs.color
+    })
+    out.justs = getComputedStyle(row).display
+    out.flexJusts = getComputedStyle(flexRow).justifyContent + ' ' + getComputedStyle(flexRow).alignItems
+    return out
+  })
+  expect(seen).toEqual({
+    colorOne: 'rgb(47, 199, 159)',
+    colorTwo: 'rgb(1, 2, 3)',
+    colorThree: 'rgb(47, 199, 159)',
+    colorFour: 'rgb(1, 2, 3)',
+    colorf: 'rgb(255, 255, 255)',
+    color1d: 'rgb(1, 2, 3)',
+    bgcolorOne: 'rgb(47, 199, 159)',
+    bgcolorTwo: 'rgb(13, 102, 237)',
+    bgcolorThree: 'rgb(252, 195, 19)',
+    bgcolorFour: 'rgb(252, 195, 19)',
+    bgcolorf2: 'rgb(4, 5, 6)',
+    bgcolorf: 'rgb(4, 5, 6)',
+    justs: 'block',
+    flexJusts: 'space-between center',
+  })
+})
