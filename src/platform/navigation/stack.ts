@@ -206,6 +206,8 @@ export function switchTab(url: string): Promise<void> {
     const { route } = resolveTarget('switchTab', url)
     if (!route.tab) throw fail('switchTab', 'can not switch to no-tabBar page')
     const existing = navState.tabs.find((e) => e.route === route)
+    // the tab already shown: nothing happens, as on a phone
+    if (existing && existing === topPage()) return
     const entry = existing ?? (await createEntry(route, {}))
     for (const e of [...navState.stack].reverse()) {
       if (e.route.tab) hide(e)

@@ -65,6 +65,30 @@ describe('page stack', () => {
       tail: ['mine#2 hide', 'a#3 load {}', 'a#3 show', 'a#3 ready', 'a#3 unload', 'home#1 show'],
     },
     {
+      name: 'switchTab to the tab already shown does nothing',
+      steps: [() => nav.reLaunch('/t/home'), () => nav.switchTab('/t/home')],
+      stack: ['home'],
+      tail: ['home#1 load {}', 'home#1 show', 'home#1 ready'],
+    },
+    {
+      name: 'back on a one-page stack does nothing',
+      steps: [() => nav.reLaunch('/t/a'), () => nav.navigateBack()],
+      stack: ['a'],
+      tail: ['a#1 load {}', 'a#1 show', 'a#1 ready'],
+    },
+    {
+      name: 'replace from a tab page closes that tab instance; the next switch opens a new one',
+      steps: [() => nav.reLaunch('/t/home'), () => nav.redirectTo('/t/a'), () => nav.switchTab('/t/home')],
+      stack: ['home'],
+      tail: ['home#1 unload', 'a#2 load {}', 'a#2 show', 'a#2 ready', 'a#2 unload', 'home#3 load {}', 'home#3 show', 'home#3 ready'],
+    },
+    {
+      name: 'a navigation asked while another is loading waits for it',
+      steps: [() => nav.reLaunch('/t/a'), () => Promise.all([nav.navigateTo('/t/b'), nav.navigateTo('/t/c')]).then(() => {})],
+      stack: ['a', 'b', 'c'],
+      tail: ['a#1 hide', 'b#2 load {}', 'b#2 show', 'b#2 ready', 'b#2 hide', 'c#3 load {}', 'c#3 show', 'c#3 ready'],
+    },
+    {
       name: 'relaunch from a deep stack unloads every page, tab instances too',
       steps: [
         () => nav.reLaunch('/t/home'),
