@@ -16,6 +16,10 @@ describe('page URLs', () => {
     ['a%20b', 'a b'],
     ['%2541', '%41'], // decoded once, never twice
     ['a+b', 'a+b'],
+    ['%E4%B8%AD100%', '中100%'],
+    ['50%25%zz%E6%9D%AD', '50%%zz杭'],
+    ['%E0%A4%E4%B8%AD', '%E0%A4中'],
+    ['%E4%B8%41', '%E4%B8A'],
   ])('reads the raw value %s as %s', (raw, value) => {
     expect(parseUrl('/p/q?x=' + raw).query.x).toBe(value)
   })
