@@ -133,8 +133,22 @@ async function createEntry(route: RouteDef, query: Query): Promise<PageEntry> {
   return entry
 }
 
+// Pages render only while the page host is mounted. Without it a new page would wait for its
+// mount for ever and hold every later navigation (a test that ends mid-navigation, say).
+let hostMounted = false
+const awaitingMount = new Set<PageEntry>()
+
+export function setHostMounted(mounted: boolean): void {
+  hostMounted = mounted
+  if (!mounted) for (const e of awaitingMount) e.mounted()
+}
+
 async function start(entry: PageEntry) {
-  await entry.ready
+  if (hostMounted) {
+    awaitingMount.add(entry)
+    await entry.ready
+    awaitingMount.delete(entry)
+  }
   callHooks(entry, 'load', entry.query)
   show(entry)
   await nextTick()

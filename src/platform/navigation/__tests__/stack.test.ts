@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { mountApp, settle, type Harness } from '../../../../tests/harness'
+import { mountApp, settle, unmountApp, type Harness } from '../../../../tests/harness'
 import * as nav from '../stack'
 import { getWindowInfo } from '../../system'
 import { log, testRoutes, testTabBar } from './fixtures'
@@ -104,6 +104,20 @@ describe('page stack', () => {
     for (const s of steps) await run(s)
     expect(names()).toEqual(stack)
     expect(log.slice(-tail.length)).toEqual(tail)
+  })
+
+  it('does not hold later navigations when the app goes away while a page is opening', async () => {
+    await run(() => nav.reLaunch('/t/a'))
+    const opening = nav.navigateTo('/t/b')
+    unmountApp()
+    await opening
+    await nav.resetNavigation()
+    expect(names()).toEqual([])
+    await mountApp()
+    nav.installRoutes(testRoutes, testTabBar)
+    await run(() => nav.reLaunch('/t/c'))
+    expect(names()).toEqual(['c'])
+    expect(log.slice(-3)).toEqual(['c#1 load {}', 'c#1 show', 'c#1 ready'])
   })
 
   it('keeps a covered page mounted with its state, and a tab instance across switches', async () => {
