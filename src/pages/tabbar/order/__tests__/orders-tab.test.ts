@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountApp, settle, type Harness } from '../../../../../tests/harness'
 import { getCurrentPages, getStorageSync } from '@/platform'
 import { navigateBack } from '@/platform/navigation/stack'
@@ -79,14 +79,11 @@ describe('orders tab: showing', () => {
     serveLists({ orderListPUrl: slow, distOrderListPUrl: slow, valetOrderPListUrl: slow, moveOrderListPUrl: slow })
     const app = await mountApp({ storage: SIGNED_IN })
     await app.open(TAB)
-    await new Promise((r) => setTimeout(r, 20))
+    await vi.waitFor(() => expect(getStorageSync('userInfo')).toMatchObject({ id: DEMO_USER_ID }))
     await settle()
-    expect(getStorageSync('userInfo')).toMatchObject({ id: DEMO_USER_ID })
     expect(app.loading()).toBe('加载中···')
     release()
-    await new Promise((r) => setTimeout(r, 20))
-    await settle()
-    expect(app.loading()).toBeNull()
+    await vi.waitFor(() => expect(app.loading()).toBeNull())
   })
 
   it.each([
