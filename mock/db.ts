@@ -12,6 +12,7 @@ export const DEMO_TOKEN = 'demo-token'
 export const DEMO_USER_ID = 1
 
 export interface DemoUser extends UserInfo {
+  id: number
   name: string
   /** never sent to the app */
   password: string
