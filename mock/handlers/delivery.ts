@@ -4,7 +4,7 @@
 import { addressesOf } from './address'
 import { authed, endpoint, fail, ok, text } from '../http'
 import { DEMO_CITY, distanceMetres } from '../places'
-import { onDemoReset } from '../reset'
+import { demoStore } from '../state'
 
 export interface DemoBillingRule {
   id: number
@@ -45,15 +45,12 @@ export const billingRules: DemoBillingRule[] = [
 export const PEAK_MONEY = 3
 const isPeak = (hour: number) => (hour >= 11 && hour < 13) || (hour >= 17 && hour < 19)
 
-// bad weather, switched from the console (`__demo.badWeather(2)`); a plain record, reset with the demo
-const weather = { tempMoney: 0 }
-onDemoReset(() => {
-  weather.tempMoney = 0
-})
+// bad weather, switched from the console (`__demo.badWeather(2)`)
+const weather = demoStore('delivery-weather', () => ({ tempMoney: 0 }))
 
 /** The bad-weather surcharge in yuan that quotes carry from now on; 0 switches it off. */
 export function setBadWeather(yuan: number): void {
-  weather.tempMoney = Number.isFinite(yuan) && yuan > 0 ? yuan : 0
+  weather.value.tempMoney = Number.isFinite(yuan) && yuan > 0 ? yuan : 0
 }
 
 const cents = (yuan: number) => Math.round(yuan * 100)
@@ -93,7 +90,7 @@ export const handlers = [
     if (!distance.length) return fail(500, '该城市暂未开通配送服务')
     const metres = Math.round(distanceMetres(from, to))
     const peak = isPeak(new Date().getHours()) ? cents(PEAK_MONEY) : 0
-    const temp = cents(weather.tempMoney)
+    const temp = cents(weather.value.tempMoney)
     const pay = tierCents(distance, metres / 1000) + tierCents(rulesOf(from.city, 2), weight) + peak + temp
     return ok({
       payAmount: pay / 100,

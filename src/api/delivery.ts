@@ -2,7 +2,7 @@
 // form starts and the order page completes, the merchant shipment record that seeds it, the
 // quote, and the billing rules of a city.
 import type { AddressRecord } from '@/api/records'
-import { textOf } from '@/api/region'
+import { addressOf, entriesOf, isRecord, numberOf, textOf } from '@/api/normalise'
 
 export const GOODS_FORM_ROUTE = '/pages/delivery/add'
 export const ORDER_ROUTE = '/pages/delivery/order'
@@ -57,9 +57,6 @@ export interface BillingRule {
 export const DISTANCE_RULES = 1
 export const WEIGHT_RULES = 2
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** The parsed JSON text of a record, or null when it is none (absent, broken, a list, null). */
 export function parseRecord<T extends object>(text: string | undefined): T | null {
   if (!text) return null
@@ -81,10 +78,7 @@ export function startRequest(shipment: Record<string, unknown> | null): Delivery
   return { weight: 0, sourceType: 1, goods: '', remark: '' }
 }
 
-const amount = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
+const amount = (v: unknown): number => numberOf(v) ?? 0
 
 /** The quote with its amounts as numbers (0 when missing) and its city as text. */
 export function readQuote(data: unknown): DeliveryQuote {
@@ -101,11 +95,10 @@ export function readQuote(data: unknown): DeliveryQuote {
 
 /** The tiers of a list reply in the answer's order; entries that are no records are skipped. */
 export function readRules(data: unknown): BillingRule[] {
-  if (!Array.isArray(data)) return []
-  return data.filter(isRecord).map((r) => ({
+  return entriesOf(data, (r) => ({
     begin: textOf(r.begin),
     end: r.end === null || r.end === undefined || r.end === '' ? null : textOf(r.end),
-    billingType: Number(r.billingType),
+    billingType: numberOf(r.billingType) ?? 0,
     unitPrice: textOf(r.unitPrice),
   }))
 }
