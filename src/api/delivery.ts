@@ -69,8 +69,10 @@ export function parseRecord<T extends object>(text: string | undefined): T | nul
 }
 
 /** An address handed over in a query. */
-export const parseAddress = (text: string | undefined): AddressRecord | null =>
-  parseRecord<AddressRecord>(text)
+export function parseAddress(text: string | undefined): AddressRecord | null {
+  const rec = parseRecord<Record<string, unknown>>(text)
+  return rec ? addressOf(rec) : null
+}
 
 /** The request a goods form starts with: a shipment's own fields, or an own order's defaults. */
 export function startRequest(shipment: Record<string, unknown> | null): DeliveryOrderRequest {
