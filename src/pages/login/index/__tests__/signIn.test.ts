@@ -210,6 +210,24 @@ describe('sign-in', () => {
     expect(app.stack()).toEqual(['pages/tabbar/index'])
   })
 
+  it('answered after the user went back, still keeps the session; nothing else moves', async () => {
+    fault('accountLoginUrl', { delay: 500, times: 1 })
+    const app = await mountApp()
+    await app.open('/pages/driving/index')
+    await navigateTo(SIGN_IN)
+    await settle()
+    await app.type('.account-field', DEMO_PHONE)
+    await app.type('.code-field', DEMO_PASSWORD)
+    await app.tap('登录')
+    await app.tap('.nav-back')
+    expect(app.stack()).toEqual(['pages/driving/index'])
+
+    await later(500)
+    expect(userOfToken(getStorageSync('toekn') as string)?.phone).toBe(DEMO_PHONE)
+    await later(1000)
+    expect(app.stack()).toEqual(['pages/driving/index'])
+  })
+
   it('a refused sign-in stores nothing, keeps the fields and can be tried again', async () => {
     const app = await openSignIn()
     // the phone rule guards the code request only: the backend judges this phone
