@@ -200,10 +200,8 @@ describe('sign-in', () => {
     await settle()
     expect(app.stack()).toEqual(['pages/driving/index', 'pages/login/index/index'])
     await app.type('.account-field', DEMO_PHONE)
-    // typed in password mode, the text stands in the code field after the switch
-    await app.type('.code-field', DEMO_SMS_CODE)
     await toCodeMode(app)
-    expect(field(app, '.code-field').value).toBe(DEMO_SMS_CODE)
+    await app.type('.code-field', DEMO_SMS_CODE)
     await app.tap('登录')
     expect(requestLog.last('accountLoginUrl')?.body).toMatchObject({ type: '2', validCode: DEMO_SMS_CODE })
     await later(1000)
@@ -226,6 +224,22 @@ describe('sign-in', () => {
     expect(userOfToken(getStorageSync('toekn') as string)?.phone).toBe(DEMO_PHONE)
     await later(1000)
     expect(app.stack()).toEqual(['pages/driving/index'])
+  })
+
+  it('a mode switch empties the second field, both ways, so a password never shows in clear', async () => {
+    const app = await openSignIn()
+    await app.type('.code-field', 'secret-pw')
+    expect(field(app, '.code-field').type).toBe('password')
+    await toCodeMode(app)
+    expect(field(app, '.code-field').value).toBe('')
+    await app.type('.code-field', '654321')
+    await app.tap('密码登录')
+    expect(field(app, '.code-field').value).toBe('')
+    // nothing of the text typed before the switch is sent
+    await app.type('.account-field', DEMO_PHONE)
+    await app.tap('登录')
+    expect(app.toast()).toBe('请输入密码')
+    expect(requestLog.of('accountLoginUrl')).toHaveLength(0)
   })
 
   it('a refused sign-in stores nothing, keeps the fields and can be tried again', async () => {
