@@ -1,8 +1,9 @@
 // House moves: the two price lists, placing an order, paying its deposit and cancelling it. The
 // orders live in the shared order store, where the list, info and rating handlers find them.
+import { getUser } from '../db'
 import { authed, endpoint, fail, ok, text } from '../http'
 import { orderStore, stamp, type MovingOrder } from '../data/orders'
-import { preparePayment, providerData } from './payment'
+import { paymentAction, preparePayment, providerData } from './payment'
 
 /** Starting prices by vehicle, in the app's vehicle order; the keys are the backend's own. */
 export const VEHICLE_PRICES: Record<string, number> = {
@@ -50,6 +51,13 @@ function findMove(moves: MovingOrder[], id: unknown): MovingOrder | undefined {
   const n = Number(id)
   return moves.find((o) => o.id === n)
 }
+
+// a paid deposit sends the order to the drivers
+const depositPaid = paymentAction('moving.deposit', ({ userId, id }: { userId: number; id: number }) => {
+  const user = getUser(userId)
+  const order = user ? findMove(orderStore.of(user).moving, id) : undefined
+  if (order?.status === 1) order.status = 4
+})
 
 export const handlers = [
   endpoint('movingData', 'GET', () => ok({ ...VEHICLE_PRICES })),
@@ -109,9 +117,7 @@ export const handlers = [
       amount: order.payMoney,
       subject: '搬家定金',
       appId: text(fields, 'appId'),
-      onPaid: () => {
-        if (order.status === 1) order.status = 4
-      },
+      onPaid: depositPaid({ userId: user.id, id: order.id }),
     })
     return ok(providerData(p, fields))
   }),

@@ -1,5 +1,6 @@
 // A house move travels through storage: the place picker stores each end, the landing page reads
 // both and stores the order draft, the booking page sends a copy of the draft.
+import { isRecord, numberOf, textOf } from '@/api/normalise'
 import type { RegionAnswer } from '@/api/region'
 import { carArr } from './vehicles'
 
@@ -76,15 +77,10 @@ export interface MoveEnd {
 
 export const emptyEnd = (): MoveEnd => ({ name: '', city: '', floor: NO_FLOOR, door: '', longitude: 0, latitude: 0 })
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+const text = textOf
 
 /** A coordinate as a number; anything unreadable as 0, the value of an end not chosen. */
-function coordinate(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const coordinate = (v: unknown): number => numberOf(v) ?? 0
 
 /**
  * A stored end, as the landing page reads it; null when nothing (or nothing usable) is stored.
@@ -109,9 +105,8 @@ export const cityDistrict = (r: RegionAnswer): string => `${r.city}-${r.district
 
 /** A price the bar can show: a finite number or a text that reads as one. */
 export function priceOf(v: unknown): number | string | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return v
-  return null
+  // kept as received: the draft sends the backend its own value back
+  return numberOf(v) === undefined ? null : (v as number | string)
 }
 
 /** The vehicle price list: the answer's entries in its own order, the i-th for vehicle i. */

@@ -1,5 +1,7 @@
 // The moving order as the detail page shows it: the record read safely from the answer, the
 // status panel's texts, the deposit window and the cancellation reasons.
+import { idOf, numberOf, recordOf, textOf } from '@/api/normalise'
+
 export interface MovingOrder {
   id: number | string | null
   orderNo: string
@@ -30,24 +32,18 @@ export interface MovingOrder {
   tripStr: string
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-const optionalText = (v: unknown): string | null => (v === undefined || v === null || text(v) === '' ? null : text(v))
-
-function num(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : null
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const text = textOf
+// an empty text counts as absent, as a missing door number does
+const optionalText = (v: unknown): string | null => textOf(v) || null
+const num = (v: unknown): number | null => numberOf(v) ?? null
 
 /** The order of an answer; unreadable fields count as absent, a status as none (NaN). */
 export function movingOrderOf(data: unknown): MovingOrder {
-  const d = isRecord(data) ? data : {}
-  const driver = isRecord(d.driver) ? d.driver : {}
-  const id = typeof d.id === 'number' || typeof d.id === 'string' ? d.id : null
+  const d = recordOf(data)
+  const driver = recordOf(d.driver)
   const money = num(d.payMoney)
   return {
-    id,
+    id: idOf(d.id) ?? null,
     orderNo: text(d.orderNo),
     status: num(d.status) ?? NaN,
     createdDate: text(d.createdDate),
