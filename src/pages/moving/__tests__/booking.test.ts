@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fault } from '@mock/faults'
 import { requestLog } from '@mock/http'
 import { getCurrentPages } from '@/platform'
-import { navigateTo } from '@/platform/navigation/stack'
+import { navigateBack, navigateTo } from '@/platform/navigation/stack'
+import { DEMO_USER_ID, getUser } from '@mock/db'
+import { orderStore } from '@mock/data/orders'
 import { mountApp, settle, type Harness } from '../../../../tests/harness'
 import type { MovingDraft } from '../draft'
 import { END, SIGNED_IN, START } from './fixtures'
@@ -194,6 +196,20 @@ describe('moving booking page: placing the order', () => {
     button.click()
     await vi.waitFor(() => expect(app.stack()).toEqual(['pages/moving/index', 'pages/moving/detail']))
     expect(requestLog.of('placeMoveOrderUrl')).toHaveLength(1)
+  })
+
+  it('an order whose page has closed meanwhile is still placed, and nothing moves afterwards', async () => {
+    fault('placeMoveOrderUrl', { delay: 50, times: 1 })
+    const app = await openBooking(9, 0)
+    await pick(app, 'time', '明天')
+    await pick(app, 'followers', '1人跟车')
+    const before = orderStore.of(getUser(DEMO_USER_ID)!).moving.length
+    await app.tap('立即下单')
+    await navigateBack()
+    await vi.waitFor(() => expect(orderStore.of(getUser(DEMO_USER_ID)!).moving).toHaveLength(before + 1))
+    await settle()
+    expect(app.stack()).toEqual(['pages/moving/index'])
+    expect(app.loading()).toBeNull()
   })
 
   it('an enterprise move shows no vehicle; an unknown vehicle shows its name without a picture', async () => {
