@@ -91,6 +91,8 @@ describe('invoice form', () => {
     expect(inputValue(app, 'name')).toBe('岚驰科技')
     await app.tap('提交')
     expect(panelValue(app, 'name')).toBe('岚驰科技')
+    await app.tap('.van-overlay')
+    expect(app.has('.panel')).toBe(false)
     expect(requestLog.all()).toEqual([])
   })
 })
