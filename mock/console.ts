@@ -1,5 +1,6 @@
 // The demo backend's handle for a person at the browser console: `__demo.fault('userInfoUrl',
-// 'token')`, `__demo.clearFaults()`, `__demo.log.all()`, `__demo.reset()`, `__demo.tryPayment()`.
+// 'token')`, `__demo.clearFaults()`, `__demo.log.all()`, `__demo.reset()`, `__demo.state()`,
+// `__demo.tryPayment()`.
 import { settings } from '@/config/settings'
 import { wxaPay, zfbPay, type StepOutcome } from '@/payment'
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE } from './db'
@@ -7,6 +8,7 @@ import { clearFaults, fault, listFaults, loadBrowserFaults, presets } from './fa
 import { preparePayment, providerData } from './handlers/payment'
 import { requestLog } from './http'
 import { resetDemoBackend } from './reset'
+import { demoStateOf } from './state'
 
 /**
  * Walks a payment of `amount` yuan through the sandbox and the success feedback, the way a
@@ -35,6 +37,7 @@ export function installDemoConsole(): void {
       presets,
       log: requestLog,
       reset: resetDemoBackend,
+      state: demoStateOf,
       tryPayment,
       account: { phone: DEMO_PHONE, password: DEMO_PASSWORD, smsCode: DEMO_SMS_CODE },
     },
