@@ -4,6 +4,7 @@ import { expect, type Page } from '@playwright/test'
 
 interface Hook {
   stack(): string[]
+  query(): Record<string, string>
   getStorageSync(key: string): unknown
   reLaunch(url: string): Promise<void>
 }
@@ -31,6 +32,10 @@ export async function swipeLeft(page: Page, selector: string): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** The query the top page was opened with, each value as that page read it. */
+export const topQuery = (page: Page): Promise<Record<string, string>> =>
+  page.evaluate(() => (window as unknown as { __lcdj: Hook }).__lcdj.query())
 
 /** A value of the app's key-value storage. */
 export const stored = (page: Page, key: string): Promise<unknown> =>
