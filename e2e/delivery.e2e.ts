@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { signIn, stack, topQuery, watchErrors } from './helpers'
+import { signIn, stack, topQuery, touchDrag, watchErrors } from './helpers'
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`)
 
@@ -81,19 +81,6 @@ test('billing rules of the demo city', async ({ page }, info) => {
   expect(errors).toEqual([])
 })
 
-/** A vertical drag by real touch events, from `y0` to `y1` at the middle of the screen. */
-async function touchDrag(page: Page, y0: number, y1: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const x = 195
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
-  for (let i = 1; i <= 10; i++) {
-    const y = y0 + ((y1 - y0) * i) / 10
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
 interface DemoState {
   orders: Record<
     string,
@@ -127,11 +114,11 @@ test('order page: sheet, insurance, tip, a slot of tomorrow, price details and r
   const sheet = order.locator('.tap-box')
   const top = async () => (await sheet.boundingBox())!.y
   const closed = await top()
-  await touchDrag(page, closed + 30, closed - 300)
+  await touchDrag(page, { x: 195, y: closed + 30 }, { x: 195, y: closed - 300 }, 10)
   await expect.poll(top).toBeLessThan(closed - 250)
   await page.screenshot({ path: info.outputPath('order-sheet-open.png'), animations: 'disabled' })
   const opened = await top()
-  await touchDrag(page, opened + 30, opened + 300)
+  await touchDrag(page, { x: 195, y: opened + 30 }, { x: 195, y: opened + 300 }, 10)
   await expect.poll(top).toBeCloseTo(closed, 0)
 
   const panel = page.locator('.panel.van-popup')

@@ -7,7 +7,7 @@ import { DEMO_TOKEN, DEMO_USER_ID, getUser } from '@mock/db'
 import { orderStore } from '@mock/data/orders'
 import { api } from '@/api/endpoints'
 import { buildUrl, getCurrentPages } from '@/platform'
-import { navigateTo } from '@/platform/navigation/stack'
+import { navigateBack, navigateTo } from '@/platform/navigation/stack'
 import { urlOf } from '@/utils/https'
 import { mountApp, settle, type Harness } from '../../../../tests/harness'
 
@@ -476,6 +476,19 @@ describe('delivery order page: placing', () => {
     await slow.release()
     expect(requestLog.of('placeDistOrderUrl')).toHaveLength(1)
     expect(app.stack()).toEqual([HOME, 'pages/delivery/detail'])
+  })
+
+  it('places an order whose page was left meanwhile, and moves nobody afterwards', async () => {
+    const app = await openOrder()
+    const before = orderStore.of(getUser(DEMO_USER_ID)!).delivery.length
+    const slow = holdNext('placeDistOrderUrl')
+    await app.tap('立即下单')
+    await navigateBack()
+    await slow.release()
+    expect(orderStore.of(getUser(DEMO_USER_ID)!).delivery).toHaveLength(before + 1)
+    expect(app.stack()).toEqual([HOME])
+    expect(app.loading()).toBeNull()
+    expect(app.toast()).toBeNull()
   })
 
   it.each([
