@@ -29,37 +29,11 @@ const SHIPMENT = {
 }
 const QUOTE = { payAmount: 20, peakMoney: 3, tempMoney: 0, trip: 850, city: '杭州市' }
 
-const ADDRESSES: Record<number, Rec> = {
-  101: {
-    id: 101,
-    name: '林晓',
-    phone: '13800138000',
-    district: '拱墅区',
-    details: '体育场路358号岚驰大厦',
-    houseNo: '12楼1203',
-    longitude: 120.1562,
-    latitude: 30.2745,
-  },
-  102: {
-    id: 102,
-    name: '陈师傅',
-    phone: '13912345678',
-    district: '西湖区',
-    details: '文三路与学院路交叉口A&B创意园#3号楼',
-    houseNo: '2单元501',
-    longitude: 120.1485,
-    latitude: 30.279,
-  },
-  103: {
-    id: 103,
-    name: null,
-    phone: '13655550123',
-    district: '上城区',
-    details: '延安路258号湖滨步行街',
-    houseNo: null,
-    longitude: 120.164,
-    latitude: 30.256,
-  },
+/** The demo user's saved addresses, as the address book lists them. */
+async function book(): Promise<Record<number, Rec>> {
+  const res = await fetch(urlOf(api.addressListUrl) + '?status=1', { headers: { Authorization: DEMO_TOKEN } })
+  const list = ((await res.json()) as { data: Rec[] }).data
+  return Object.fromEntries(list.map((a) => [a.id, a]))
 }
 
 afterEach(() => vi.useRealTimers())
@@ -76,10 +50,11 @@ interface Opening {
 async function openOrder({ data = OWN, money = QUOTE, receiver, raw = {} }: Opening = {}): Promise<Harness> {
   const app = await mountApp({ storage: { toekn: DEMO_TOKEN } })
   await app.open('/' + HOME)
+  const saved = await book()
   const query = {
     data: JSON.stringify(data),
-    startAdd: JSON.stringify(ADDRESSES[Number(data.fromAddressId)] ?? ADDRESSES[101]),
-    endAdd: JSON.stringify(receiver ?? ADDRESSES[Number(data.toAddressId)] ?? ADDRESSES[102]),
+    startAdd: JSON.stringify(saved[Number(data.fromAddressId)]),
+    endAdd: JSON.stringify(receiver ?? saved[Number(data.toAddressId)]),
     money: JSON.stringify(money),
     ...raw,
   }
@@ -462,7 +437,7 @@ describe('delivery order page: placing', () => {
     ['an empty phone', ''],
     ['a landline', '057188886666'],
   ])('offers no delivery code for %s', async (_c, phone) => {
-    const app = await openOrder({ receiver: { ...ADDRESSES[102], phone } })
+    const app = await openOrder({ receiver: { ...(await book())[102], phone } })
     expect(app.has('[data-row="code"]')).toBe(false)
     expect(app.has('[data-row="hide"]')).toBe(true)
     expect(await place(app)).toMatchObject({ isDeliveryCode: '0' })
