@@ -6,13 +6,18 @@ declare module '*.vue' {
   export default component
 }
 
+/** Set by vite.config.ts: this build carries the demo backend. Read it as `isDemoBuild`. */
+declare const __DEMO__: boolean
+
 interface ImportMetaEnv {
+  readonly VITE_DEMO?: string
   readonly VITE_BASE_URL?: string
   readonly VITE_SOCKET_URL?: string
   readonly VITE_DOC_SITE?: string
   readonly VITE_ASSET_BASE?: string
   readonly VITE_HOTLINE?: string
   readonly VITE_STAFF_CONTACT?: string
+  readonly VITE_INVOICE_ISSUER?: string
   readonly VITE_AMAP_KEY?: string
   readonly VITE_AMAP_BASE?: string
   readonly VITE_TILE_URL?: string
