@@ -63,10 +63,10 @@ function demoMove(status: number, ago = 3, evaluate = 0) {
 }
 
 /** Fake clock at NOW; the info endpoint answers `order` (the demo's own when none is given). */
-async function openDetail(id: number | string, order?: Record<string, unknown>): Promise<Harness> {
+async function openDetail(id: number | string, order?: Record<string, unknown> | null): Promise<Harness> {
   vi.useFakeTimers({ shouldAdvanceTime: false })
   vi.setSystemTime(NOW)
-  if (order) {
+  if (order !== undefined) {
     server.use(http.get(urlOf(api.moveOrderInfoUrl) + '/:id', () => HttpResponse.json({ code: 0, msg: 'success', data: order })))
   }
   const app = await mountApp({ storage: SIGNED_IN })
@@ -202,6 +202,18 @@ describe('moving detail page: what each status shows', () => {
     expect(line(app, '师傅电话')).toBe(driver ? (status === 9 ? '' : '13944445555') : null)
     expect(app.has('.md-call')).toBe(driver !== null && status !== 9)
     expect(app.has('.od-rating')).toBe(status === 9)
+  })
+
+  it.each([
+    ['no record at all', null, null, []],
+    ['a list instead of a record', [move(1, 3)], null, []],
+    ['numbers sent as text, objects where text belongs', move(1, 3, { status: '1', payMoney: '50', orderNo: { toString: 1 } }), '请支付定金50.00元请在27分钟内完成支付，超时将自动取消', ['取消订单', '立即付款']],
+  ])('reads a malformed answer (%s) without breaking', async (_case, data, panel, shown) => {
+    const app = await openDetail(6100, data as Record<string, unknown> | null)
+    const el = app.page().querySelector('[data-testid="panel"]')
+    expect(el === null ? null : el.textContent?.replace(/\s+/g, '')).toBe(panel)
+    expect(buttons(app)).toEqual(shown)
+    expect(line(app, '订单编号')).toBe('')
   })
 
   it('shows the order block with its fallbacks', async () => {
