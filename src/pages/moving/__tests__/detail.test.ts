@@ -12,6 +12,7 @@ import { clipboard, createFakeClipboard } from '@/platform/device/clipboard/port
 import { createFakePayment, type FakePayment } from '@/platform/device/payment/fake'
 import { payment } from '@/platform/device/payment/port'
 import { createFakePhoneCall, phoneCall } from '@/platform/device/phone-call/port'
+import { createFakeLocation, geo } from '@/platform/device/location/port'
 import { navigateTo } from '@/platform/navigation/stack'
 import { urlOf } from '@/utils/https'
 import { mountApp, settle, type Harness } from '../../../../tests/harness'
@@ -232,6 +233,17 @@ describe('moving detail page: what each status shows', () => {
     expect([line(taken, '下单时间'), line(taken, '接单时间')]).toEqual([null, '2024-06-03 09:58:00'])
     expect(line(taken, '搬家师傅')).toBe('不需要')
     expect(taken.page().querySelector('.od-place-sub')?.textContent).toBe('无电梯3楼  门牌号：1203')
+  })
+
+  it('marks both ends and the phone on the map', async () => {
+    geo.use(createFakeLocation({ latitude: 30.27, longitude: 120.16 }))
+    const app = await openDetail(6100, move(5, 30))
+    const ends = [...app.page().querySelectorAll<HTMLElement>('[data-marker-id]')]
+    expect(ends.map((m) => [m.dataset.markerId, m.style.width, m.style.height])).toEqual([
+      ['start', '22px', '25px'],
+      ['end', '22px', '25px'],
+    ])
+    expect(app.page().querySelectorAll('.map-own-dot')).toHaveLength(1)
   })
 
   it('copies the order number and calls the mover; a refused call is ignored', async () => {
