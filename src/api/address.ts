@@ -1,7 +1,7 @@
 // The address record as pages show it, and the address pick: a page opens the address book in
 // pick mode and receives the chosen entry through the app event "addclick".
 import type { AddressRecord } from '@/api/records'
-import { addressOf, isRecord, textOf } from '@/api/normalise'
+import { addressOf, entriesOf, isRecord, textOf } from '@/api/normalise'
 
 export const ADDRESS_PICK_EVENT = 'addclick'
 
@@ -28,4 +28,23 @@ export function readPick(payload: unknown): AddressRecord | null {
   } catch {
     return null
   }
+}
+
+/** An order row's first line: `details` and `houseNo`, after `district` and "-" when asked. */
+export function addressLine(
+  rec: { district?: unknown; details?: unknown; houseNo?: unknown },
+  withDistrict = false,
+): string {
+  const street = textOf(rec.details) + textOf(rec.houseNo)
+  return withDistrict ? `${textOf(rec.district)}-${street}` : street
+}
+
+/** An order row's second line: the contact name, one space and the phone. */
+export function contactLine(rec: { name?: unknown; phone?: unknown }): string {
+  return `${textOf(rec.name)} ${textOf(rec.phone)}`
+}
+
+/** The first entry of an address list reply whose `isDefault` is 1, or null. */
+export function defaultAddress(list: unknown): AddressRecord | null {
+  return entriesOf(list, addressOf).find((a) => a.isDefault === 1) ?? null
 }

@@ -52,6 +52,11 @@ export const settings = {
   dyappid: env.VITE_DY_APPID || 'demo-douyin-mini-id',
   /** Alipay app id of the charging payments */
   chargeAlipayAppid: env.VITE_CHARGE_ALIPAY_APPID || '2000000000000000',
+  /** Bluetooth LE services (UUIDs, comma-separated) of the charging cable that a browser may use */
+  cableServices: (env.VITE_CABLE_SERVICES || '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean),
   /** default map centre of each map page */
   mapCentres: {
     deliveryIndex: DEMO_CENTRE,
@@ -62,6 +67,11 @@ export const settings = {
     recycling: DEMO_CENTRE,
     charging: DEMO_CENTRE,
   },
+  /** the two decorative rider marks near the delivery start page's centre */
+  deliveryIndexMarkers: [
+    { latitude: DEMO_CENTRE.latitude + 0.009, longitude: DEMO_CENTRE.longitude - 0.011 },
+    { latitude: DEMO_CENTRE.latitude + 0.004, longitude: DEMO_CENTRE.longitude + 0.013 },
+  ],
   app: {
     name: '岚驰到家',
     versionName: '1.1.10',

@@ -2,6 +2,7 @@
 import * as nav from './navigation/stack'
 import { feedbackState, hideLoading, showLoading, showToast } from './feedback'
 import { getStorageSync, setStorageSync, clearStorageSync } from './storage'
+import { scanner } from './device/scanner/port'
 
 export function installDebugHook(): void {
   Object.assign(window, {
@@ -10,6 +11,8 @@ export function installDebugHook(): void {
       navigateTo: nav.navigateTo,
       navigateBack: nav.navigateBack,
       stack: () => nav.getCurrentPages().map((e) => e.route.path),
+      /** the query the top page was opened with, decoded */
+      query: () => ({ ...nav.topPage()?.query }),
       masked: () => !!feedbackState.modals.length || !!feedbackState.bubble?.mask,
       showLoading,
       hideLoading,
@@ -17,6 +20,8 @@ export function installDebugHook(): void {
       getStorageSync,
       setStorageSync,
       clearStorageSync,
+      // the scanner has no page of its own to be reached from
+      scanCode: (qrOnly: boolean) => scanner().scanCode({ qrOnly }),
     },
   })
 }
