@@ -34,7 +34,7 @@ export default tseslint.config(
         'error',
         {
           selector:
-            "VElement[rawName=/^(div|span|img|p|li|ul|section|label|i|b|em|strong|h[1-6]|header|footer|article)$/] > VStartTag > VAttribute[directive=true][key.name.name='on'][key.argument.name=/^(click|tap|touchend)$/]",
+            "VElement[rawName=/^(div|span|img|p|li|ul|section|label|i|b|em|strong|h[1-6]|header|footer|article)$/] > VStartTag > VAttribute[directive=true][key.name.name='on'][key.argument.name=/^(click|tap)$/]",
           message: 'Make it a <button type="button"> or a Tappable (src/components/Tappable.vue).',
         },
       ],

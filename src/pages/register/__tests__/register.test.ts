@@ -93,7 +93,7 @@ describe('registration page', () => {
     const app = await openRegister()
     await fill(app, { name: '王小明', phone: NEW_PHONE, code: DEMO_SMS_CODE, pwd: 'abc123', repwd: 'abc123' })
     fault('registerUrl', { delay: 300, times: 1 })
-    await app.tap('.page-body button')
+    await app.tap('.page-body .btn-primary')
     await app.tap('.nav-back')
     expect(app.stack()).toEqual(['pages/login/index/index'])
 
