@@ -11,7 +11,17 @@ import type { Page } from '@playwright/test'
  */
 export const BRAND_CONTRAST: readonly { selector: string; fg: string; bg?: string; why: string }[] = [
   { selector: '.colorOne, .colorThree', fg: '#2fc79f', why: 'the theme classes of the brand green as text' },
-  { selector: '.tab-bar .active', fg: '#2fc79f', why: 'the selected entry of the tab bar' },
+  {
+    selector: '[aria-selected="true"], [aria-pressed="true"], [aria-checked="true"], [aria-current]',
+    fg: '#2fc79f',
+    why: 'a chosen tab, option or tab-bar entry drawn in the brand green',
+  },
+  {
+    selector: 'button',
+    fg: '#ffffff',
+    bg: '#2fc79f',
+    why: 'white bold text on the brand green of a main action button',
+  },
   {
     selector: '.nav-bar',
     fg: '#ffffff',
