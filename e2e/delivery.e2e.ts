@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { axeProblems } from './a11y'
 import { signIn, stack, topQuery, touchDrag, watchErrors } from './helpers'
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`)
@@ -109,6 +110,7 @@ test('order page: sheet, insurance, tip, a slot of tomorrow, price details and r
   await expect(order.locator('.goods-line')).toHaveText('鲜花/4KG')
   const quoted = Number((await order.locator('.amount').textContent())?.replace('￥', ''))
   expect(quoted).toBeGreaterThanOrEqual(8)
+  expect(await axeProblems(page)).toEqual([])
 
   // the sheet: dragged up by its top it opens, dragged down it closes
   const sheet = order.locator('.tap-box')
@@ -131,6 +133,7 @@ test('order page: sheet, insurance, tip, a slot of tomorrow, price details and r
   await panel.getByLabel('物品价值').fill('2000')
   await panel.getByRole('checkbox', { name: /同意/ }).click()
   await expect(panel.locator('.fee-amount')).toHaveText('6元')
+  expect(await axeProblems(page)).toEqual([])
   await page.screenshot({ path: info.outputPath('order-insurance.png'), animations: 'disabled' })
   await panel.getByRole('button', { name: '保价', exact: true }).click()
   await expect(panel).toBeHidden()
@@ -144,6 +147,7 @@ test('order page: sheet, insurance, tip, a slot of tomorrow, price details and r
   await panel.getByRole('button', { name: '明天' }).click()
   await panel.getByRole('button', { name: '14:00—17:00' }).click()
   await expect(panel.locator('.pickup-entry.on')).toHaveText('14:00—17:00')
+  expect(await axeProblems(page)).toEqual([])
   await page.screenshot({ path: info.outputPath('order-pickup.png'), animations: 'disabled' })
   await closePanel()
 
