@@ -93,7 +93,7 @@ test('Vant’s widgets take the brand colour, also after Vant’s own styles hav
     return x.reLaunch('/pages/tabbar/index')
   })
   // the home tab's banner is a Vant swipe
-  await expect(page.locator('.van-swipe')).toBeVisible()
+  await expect(page.locator('.van-swipe').first()).toBeVisible()
   const primary = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--van-primary-color').trim())
   expect(primary.toLowerCase()).toBe('#2fc79f')
 })
