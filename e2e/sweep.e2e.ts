@@ -3,12 +3,14 @@
 // ".." segment or an id the id helper should have refused, the page shows its title, and no mask
 // stays up. A second pass opens every route signed in while the demo backend answers each of
 // the page's requests in a malformed form (data null, lists holding null, numbers as text,
-// objects for texts, 2,000-entry lists), with the same checks. New pages are swept as they land:
-// the routes and the query names come from the code.
+// objects for texts, 2,000-entry lists), with the same checks. Signed in with no query, axe checks
+// the page (./a11y.ts). New pages are swept as they land: the routes and the query names come
+// from the code.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
 import { createServer } from 'vite'
+import { axeProblems } from './a11y'
 
 interface RouteInfo {
   path: string
@@ -287,6 +289,8 @@ interface SweepCase extends Omit<OpenArgs, 'route'> {
   label: string
   /** compare the title with the route table's */
   exactTitle: boolean
+  /** run axe on the opened page */
+  axe?: boolean
 }
 
 /** Opens each case of a route in turn and collects what went wrong, each problem naming its case. */
@@ -333,6 +337,7 @@ async function sweepRoute(
       }
       const { masked } = await page.evaluate(settleCase)
       if (masked) problems.push(`${current}: a mask is still up after 5 s`)
+      if (c.axe) for (const p of await axeProblems(page)) problems.push(`${route.path}: axe: ${p}`)
       const { urls, markup, objectText } = await page.evaluate(() => ({
         urls: (window as unknown as { __sweep: { urls: string[] } }).__sweep.urls,
         // hostile text that became elements instead of text
@@ -370,6 +375,8 @@ for (const route of app.routes) {
         token,
         form: null,
         exactTitle: !c,
+        // accessibility once per route, on the page a signed-in user opens
+        axe: !!token && !c,
       })),
     )
     expect(await sweepRoute(sweeper, route, cases)).toEqual([])
