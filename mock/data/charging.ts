@@ -105,7 +105,10 @@ function newOrder(user: DemoUser, cabinet: Cabinet, status: number, at: Date): C
 
 /** The order a scan of the faulty cabinet reports: the user's abnormal order, made when there is none. */
 export function abnormalOrderOf(user: DemoUser, cabinet: Cabinet): ChargeOrder {
-  return newest(chargesOf(user).filter((o) => o.status === ABNORMAL)) ?? newOrder(user, cabinet, ABNORMAL, new Date())
+  return (
+    newest(chargesOf(user).filter((o) => o.status === ABNORMAL)) ??
+    newOrder(user, cabinet, ABNORMAL, new Date())
+  )
 }
 
 /**

@@ -23,10 +23,13 @@ import { cents, DEPOSIT, wallets } from '../data/wallet'
 import { authed, fail, ok, text, type Ctx } from '../http'
 import { paymentAction, preparePayment, providerData } from './payment'
 
-const chargePaid = paymentAction('charging.order', ({ userId, orderId }: { userId: number; orderId: number }) => {
-  const user = getUser(userId)
-  if (user) orderPaid(user, orderId)
-})
+const chargePaid = paymentAction(
+  'charging.order',
+  ({ userId, orderId }: { userId: number; orderId: number }) => {
+    const user = getUser(userId)
+    if (user) orderPaid(user, orderId)
+  },
+)
 
 /** The cabinet of a request; a code that names none is a cabinet not installed yet. */
 function withCabinet(ctx: Ctx, then: (cabinet: Cabinet) => Response): Response {

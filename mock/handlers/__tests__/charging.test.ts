@@ -7,18 +7,27 @@ import { envelope } from '../../__tests__/backend'
 
 afterEach(() => vi.useRealTimers())
 
-const get = (key: Parameters<typeof envelope>[0], fields: Record<string, string | number> = {}, token = DEMO_TOKEN, suffix = '') =>
-  envelope(key, fields, { method: 'GET', token, suffix })
+const get = (
+  key: Parameters<typeof envelope>[0],
+  fields: Record<string, string | number> = {},
+  token = DEMO_TOKEN,
+  suffix = '',
+) => envelope(key, fields, { method: 'GET', token, suffix })
 
 const scan = (payCode: string, token = DEMO_TOKEN) => get('deviceScanCode', { payCode, appid: 'app' }, token)
-const credit = (payCode: string, token = DEMO_TOKEN) => get('deviceCheckCredit', { payCode, appid: 'app' }, token)
+const credit = (payCode: string, token = DEMO_TOKEN) =>
+  get('deviceCheckCredit', { payCode, appid: 'app' }, token)
 const info = (id: number, token = DEMO_TOKEN) => get('chargeOrderinfoUrl', {}, token, '/' + id)
 
 const newUser = () => openSession(addUser({ phone: '13500000009', name: '新用户', password: '123456' }))
 
 /** Pays the 99-yuan deposit of a user, as the sandbox would. */
 async function payDeposit(token: string): Promise<void> {
-  const res = await envelope('rechargeUrl', { amount: 99, accountType: 11, payType: 1, apiType: 2, appId: 'a', openId: '' }, { token })
+  const res = await envelope(
+    'rechargeUrl',
+    { amount: 99, accountType: 11, payType: 1, apiType: 2, appId: 'a', openId: '' },
+    { token },
+  )
   markPaid(String((res.data as { prepayid: string }).prepayid))
 }
 
@@ -26,7 +35,13 @@ const MINUTE = 60_000
 
 describe('demo charging: cabinets', () => {
   it.each([
-    ['LC0001', { code: 0, data: { price: { price: 2, unit: '小时', consumption: 20, freePeriod: 5 }, errMsg: '', order: null } }],
+    [
+      'LC0001',
+      {
+        code: 0,
+        data: { price: { price: 2, unit: '小时', consumption: 20, freePeriod: 5 }, errMsg: '', order: null },
+      },
+    ],
     ['LC0002', { code: 0, data: { price: { price: 3, freePeriod: 0 }, errMsg: '' } }],
     ['LC0000', { code: 0, data: { errMsg: '该机柜暂无可借充电宝', order: null } }],
     ['LC0500', { code: 0, data: { errMsg: '您已经扫码，请勿重复扫码!', order: { status: 0 } } }],
@@ -65,19 +80,42 @@ describe('demo charging: one rental from the credit check to the payment', () =>
     const current = (await get('chargeOrderGetOrder', {}, token)).data as { orderId: number }
     expect(current).toEqual({ orderId: expect.any(Number) })
 
-    expect((await info(current.orderId, token)).data).toMatchObject({ status: 1, hour: 0, cost: 0, lendShopName: '岚驰便利店(体育场路店)' })
+    expect((await info(current.orderId, token)).data).toMatchObject({
+      status: 1,
+      hour: 0,
+      cost: 0,
+      lendShopName: '岚驰便利店(体育场路店)',
+    })
     vi.setSystemTime(t0 + EJECT_MS + 90 * MINUTE)
     expect((await info(current.orderId, token)).data).toMatchObject({ status: 1, hour: 1.5, cost: 4 })
     // the open rental now stops another one
-    expect((await scan('LC0001', token)).data).toMatchObject({ order: { status: 1, orderId: current.orderId } })
+    expect((await scan('LC0001', token)).data).toMatchObject({
+      order: { status: 1, orderId: current.orderId },
+    })
 
     expect(returnBank(current.orderId)).toMatchObject({ status: 3, cost: 4 })
-    expect(await envelope('recyclingChargeOrder', { id: 999999, apiType: 2, payType: 1, appId: 'a' }, { token })).toMatchObject({ code: 500, msg: '订单不存在' })
-    const pay = await envelope('recyclingChargeOrder', { id: current.orderId, apiType: 2, payType: 2, appId: 'ali' }, { token })
+    expect(
+      await envelope('recyclingChargeOrder', { id: 999999, apiType: 2, payType: 1, appId: 'a' }, { token }),
+    ).toMatchObject({ code: 500, msg: '订单不存在' })
+    const pay = await envelope(
+      'recyclingChargeOrder',
+      { id: current.orderId, apiType: 2, payType: 2, appId: 'ali' },
+      { token },
+    )
     expect(pay.data).toEqual(expect.stringContaining('total_amount=4.00'))
     markPaid(String(pay.data))
-    expect((await info(current.orderId, token)).data).toMatchObject({ status: 2, cost: 4, endTime: expect.any(String) })
-    expect(await envelope('recyclingChargeOrder', { id: current.orderId, apiType: 2, payType: 1, appId: 'a' }, { token })).toMatchObject({
+    expect((await info(current.orderId, token)).data).toMatchObject({
+      status: 2,
+      cost: 4,
+      endTime: expect.any(String),
+    })
+    expect(
+      await envelope(
+        'recyclingChargeOrder',
+        { id: current.orderId, apiType: 2, payType: 1, appId: 'a' },
+        { token },
+      ),
+    ).toMatchObject({
       code: 500,
       msg: '订单当前状态不能支付',
     })
@@ -127,7 +165,9 @@ describe('demo charging: console handles', () => {
     const charging = orderStore.of(getUser(DEMO_USER_ID)!).charging
     const before = charging.map((o) => [o.orderId, o.status])
     expect(settleCharging()).toBe(2)
-    expect(charging.map((o) => [o.orderId, o.status])).toEqual(before.map(([id, s]) => [id, s === 1 || s === 3 ? 2 : s]))
+    expect(charging.map((o) => [o.orderId, o.status])).toEqual(
+      before.map(([id, s]) => [id, s === 1 || s === 3 ? 2 : s]),
+    )
     expect((await get('chargeOrderGetOrder')).data).toBeNull()
     expect((await scan('LC0001')).data).toMatchObject({ errMsg: '', order: null })
   })
@@ -136,8 +176,17 @@ describe('demo charging: console handles', () => {
 describe('demo charging: the deposit pay page’s recharge', () => {
   it('answers mini-program parameters and credits the deposit once paid', async () => {
     const token = newUser()
-    const res = await envelope('myAccountRechargeUrl', { amount: 99, payType: 1, apiType: 1, accountType: 11, appId: 'a' }, { token })
-    expect(res.data).toEqual({ timeStamp: expect.any(String), nonceStr: expect.any(String), package: expect.stringMatching(/^prepay_id=/), paySign: expect.any(String) })
+    const res = await envelope(
+      'myAccountRechargeUrl',
+      { amount: 99, payType: 1, apiType: 1, accountType: 11, appId: 'a' },
+      { token },
+    )
+    expect(res.data).toEqual({
+      timeStamp: expect.any(String),
+      nonceStr: expect.any(String),
+      package: expect.stringMatching(/^prepay_id=/),
+      paySign: expect.any(String),
+    })
     markPaid(String((res.data as { package: string }).package.slice('prepay_id='.length)))
     expect((await get('myAccountSummaryUrl', {}, token)).data).toEqual({ total: 0, pledge: 99 })
   })
