@@ -234,6 +234,29 @@ describe('rent page: renting', () => {
     expect(count('rechargeUrl')).toBe(1)
   })
 
+  it('a routing answer that comes at the eject screen adds no second current-order poll', async () => {
+    clean(99)
+    serve('deviceScanCode', async (n) => {
+      if (n === 2) await delay(500)
+      return { code: 0, msg: 'success', data: { price: LC0001, errMsg: '', order: null } }
+    })
+    const app = await openPage(RENT + '?paycode=LC0001')
+    await app.tap('押金租借')
+    expect(step(app)).toBe(2)
+    // the routing answer at 500 ms would start a poll at 1500 ms
+    await flow(500)
+    // the check's poll asks at once, then every 3 s; the order is out at 4 s
+    await flow(2499)
+    expect(count('chargeOrderGetOrder')).toBe(1)
+    await flow(1)
+    expect(count('chargeOrderGetOrder')).toBe(2)
+    await flow(3000)
+    expect(count('chargeOrderGetOrder')).toBe(3)
+    expect(step(app)).toBe(3)
+    await flow(10000)
+    expect(count('chargeOrderGetOrder')).toBe(3)
+  })
+
   it.each([
     ['never booked: three more checks 2 s apart, then a word', null, 5, 1],
     ['booked after the first check: the eject screen', 1, 3, 2],
