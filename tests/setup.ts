@@ -9,7 +9,10 @@ import { resetNavigation } from '@/platform/navigation/stack'
 import { resetApp } from '@/app'
 import { resetPorts } from './ports'
 import { unmountApp } from './harness'
+import { quietIframeNotice } from './quiet'
 import { routes } from '@/routes'
+
+quietIframeNotice()
 
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' })
