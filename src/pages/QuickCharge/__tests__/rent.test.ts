@@ -258,6 +258,34 @@ describe('rent page: renting', () => {
   })
 
   it.each([
+    [
+      'unpaid: the order step with its pay button',
+      { status: 3, hour: 0.2, cost: 2 },
+      { step: 3, stack: [RENT_ROUTE], toast: null },
+    ],
+    [
+      'abnormal: the toast, then back home',
+      { status: 0, hour: 0, cost: null },
+      { step: 2, stack: [HOME], toast: ABNORMAL_TEXT },
+    ],
+  ])('the eject screen does not wait on an order that is not in use: %s', async (_case, found, shown) => {
+    clean(99)
+    serve('chargeOrderGetOrder', { orderId: 42 })
+    serve(
+      'chargeOrderinfoUrl',
+      { orderNo: 'KC1', startTime: '2024-06-03 10:00:00', lendShopName: '店', ...found },
+      { id: true },
+    )
+    const app = await openPage(RENT + '?paycode=LC0001')
+    await app.tap('押金租借')
+    expect(step(app)).toBe(shown.step)
+    expect(app.toast()).toBe(shown.toast)
+    await flow(1100)
+    expect(app.stack()).toEqual(shown.stack)
+    if (shown.step === 3) expect(app.has('.co-pay')).toBe(true)
+  })
+
+  it.each([
     ['never booked: three more checks 2 s apart, then a word', null, 5, 1],
     ['booked after the first check: the eject screen', 1, 3, 2],
   ])(
