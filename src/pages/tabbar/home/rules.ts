@@ -1,7 +1,6 @@
 // Rules of the home tab that need no screen: the service buttons, the pageType dispatch, the
-// latest-orders feed lines, the scroll-area height and the hotline text.
+// scroll-area height and the hotline text.
 import { buildUrl, type Query } from '@/platform'
-import { subString } from '@/utils/filters'
 
 /** Folder word of a service's pages; its start page is pages/<word>/index. */
 export type ServiceWord = 'driving' | 'delivery' | 'moving' | 'recover' | 'QuickCharge'
@@ -36,40 +35,6 @@ export function dispatchTarget(query: Query | null | undefined): string | null {
   if (!m) return null
   const word = DISPATCH[Number(m[1])]
   return word ? startPageOf(word) : null
-}
-
-/** One recent recycling booking of the latest-orders feed. */
-export interface FeedEntry {
-  province?: string
-  city?: string
-  district?: string
-  name?: string
-  /** masked by maskFeed before anything is shown */
-  phone?: string
-  [field: string]: unknown
-}
-
-function text(v: unknown): string {
-  return v == null ? '' : String(v)
-}
-
-/**
- * The feed as it may be shown: every phone masked. An entry without a phone gets an empty
- * phone rather than a mask of nothing, so no line ever carries a number that was not masked.
- */
-export function maskFeed(entries: unknown): FeedEntry[] {
-  if (!Array.isArray(entries)) return []
-  return entries
-    .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null)
-    .map((e) => {
-      const phone = text(e.phone)
-      return { ...e, phone: phone ? subString(phone) : '' } as FeedEntry
-    })
-}
-
-/** The ticker line of an already masked entry. */
-export function feedLine(e: FeedEntry): string {
-  return text(e.province) + text(e.city) + text(e.district) + '... ' + text(e.name) + text(e.phone) + ' 预约了回收订单'
 }
 
 /** Height of the scroll area below the top bar, px. */
