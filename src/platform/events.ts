@@ -40,3 +40,8 @@ export function $off(name: string, fn?: Listener): void {
 export function resetEvents(): void {
   listeners.clear()
 }
+
+/** Test helper: how many listeners an event has now. */
+export function listenerCount(name: string): number {
+  return listeners.get(name)?.length ?? 0
+}
