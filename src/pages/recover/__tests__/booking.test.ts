@@ -167,7 +167,10 @@ describe('booking page: submit', () => {
     clockAt(2025, 0, 31, 9, 40)
     const app = await openAdd()
     await fillBooking(app)
-    await app.type('.remark-input', '放门口 & 敲门', { blur: false })
+    // typed, not yet left: only input events so far
+    const remark = app.page().querySelector<HTMLInputElement>('.remark-input')!
+    remark.value = '放门口 & 敲门'
+    remark.dispatchEvent(new Event('input', { bubbles: true }))
     await app.tap('立即下单')
 
     const [sent] = requestLog.of('placeRorderUrl')

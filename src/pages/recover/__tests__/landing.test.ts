@@ -67,8 +67,10 @@ describe('recycling landing page', () => {
     await app.tap('一键回收')
     const hidden = () => document.querySelector<HTMLElement>(`[data-route="${INDEX}"] .head`)!.dataset.colour
     const before = hidden()
-    await vi.advanceTimersByTimeAsync(10000)
-    expect(hidden()).toBe(before)
+    for (let t = 0; t < 7000; t += 500) {
+      await vi.advanceTimersByTimeAsync(500)
+      expect(hidden()).toBe(before)
+    }
   })
 
   it.each([
