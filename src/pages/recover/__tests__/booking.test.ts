@@ -10,7 +10,7 @@ import { $emit, $on, getCurrentPages } from '@/platform'
 import { listenerCount } from '@/platform/events'
 import { navigateBack } from '@/platform/navigation/stack'
 import { mountApp, settle, type Harness } from '../../../../tests/harness'
-import { bookTimeOf, closeRule, freshItems, submitProblem, type ItemState } from '../booking'
+import { bookTimeOf, closeRule, freshItems, resultIndex, submitProblem, type ItemState } from '../booking'
 
 const ADD = 'pages/recover/add'
 const signedIn = { storage: { toekn: DEMO_TOKEN } }
@@ -93,6 +93,20 @@ describe('booking time', () => {
 })
 
 describe('booking page: load and the item sheet', () => {
+  it.each([
+    ['0', 0],
+    ['11', 11],
+    ['12', null],
+    ['-1', null],
+    ['5abc', null],
+    [' 5', null],
+    ['5.0', null],
+    ['', null],
+    [undefined, null],
+  ])('result %j names category %s', (result, index) => {
+    expect(resultIndex(result)).toBe(index)
+  })
+
   it.each([
     ['5', ['报废车'], '请选择重量或者数量'],
     ['12', [], null],
