@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { signIn, stored, watchErrors } from './helpers'
 
 interface Answer {
   code: number
@@ -169,4 +170,32 @@ test('a cancelled sandbox payment shows nothing and tells the backend nothing', 
   expect(await outcome()).toBe('cancelled')
   await expect(page.getByTestId('modal')).toHaveCount(0)
   expect(lines.filter((l) => l.startsWith('[demo] '))).toEqual([])
+})
+
+test('a reload keeps the demo state, and __demo.reset() starts it over', async ({ page }) => {
+  const errors = watchErrors(page)
+  await signIn(page)
+  const my = page.locator('[data-route="pages/tabbar/my"]')
+  const openMy = async () => {
+    await page.locator('.tab-bar .tab-item', { hasText: '我的' }).click()
+    await expect(my).toBeVisible()
+  }
+  await openMy()
+  await expect(my.locator('[data-figure="account"]')).toHaveText('86.50')
+  const token = await stored(page, 'toekn')
+
+  await page.reload()
+  await expect(page.locator('[data-route="pages/tabbar/index"]')).toBeVisible({ timeout: 5000 })
+  await openMy()
+  await expect(my.locator('[data-figure="account"]')).toHaveText('86.50')
+  await expect(my.locator('[data-figure="coupon"]')).toHaveText('2')
+  expect(await stored(page, 'toekn')).toBe(token)
+
+  await page.evaluate(() => (window as unknown as { __demo: { reset(): void } }).__demo.reset())
+  await page.reload()
+  await expect(page.locator('[data-route="pages/tabbar/index"]')).toBeVisible({ timeout: 5000 })
+  await openMy()
+  // the session of before the reset is gone: the app hears so and forgets its token
+  await expect.poll(() => stored(page, 'toekn')).toBe('')
+  expect(errors).toEqual([])
 })

@@ -125,3 +125,51 @@ test('theme classes that must win beat a page rule, the others yield to it', asy
     flexJusts: 'space-between center',
   })
 })
+
+test('a tappable button looks like the div it replaces and shows a focus ring for the keyboard only', async ({
+  page,
+}) => {
+  await page.goto('/')
+  await page.waitForFunction(() => '__lcdj' in window)
+  const boxes = await page.evaluate(() => {
+    const style = document.createElement('style')
+    style.textContent = '.probe-row { margin: 0 12px; padding: 10px; font-size: 15px; color: rgb(1, 2, 3); }'
+    document.head.append(style)
+    // above the page stack, so taps reach it
+    const holder = document.createElement('div')
+    holder.style.cssText = 'position: fixed; inset: 0; z-index: 9999; background: #fff'
+    holder.innerHTML =
+      '<div class="probe-row">行</div>' +
+      '<button type="button" class="tappable tappable-block probe-row">行</button>' +
+      '<p>点 <button type="button" class="tappable probe-inline">这里</button></p>'
+    document.querySelector('.phone')!.prepend(holder)
+    const [div, button] = Array.from(holder.querySelectorAll<HTMLElement>('.probe-row'))
+    const look = (el: HTMLElement) => {
+      const r = el.getBoundingClientRect()
+      const cs = getComputedStyle(el)
+      return {
+        x: r.x,
+        width: r.width,
+        height: r.height,
+        color: cs.color,
+        background: cs.backgroundColor,
+        border: cs.borderTopWidth,
+        align: cs.textAlign,
+        font: cs.font,
+      }
+    }
+    const inline = holder.querySelector<HTMLElement>('.probe-inline')!.getBoundingClientRect()
+    return { div: look(div), button: look(button), inline: { width: inline.width, height: inline.height } }
+  })
+  expect(boxes.button).toEqual(boxes.div)
+  expect(boxes.inline.width).toBeGreaterThanOrEqual(24)
+  expect(boxes.inline.height).toBeGreaterThanOrEqual(24)
+
+  const ring = () => page.locator('.probe-inline').evaluate((el) => getComputedStyle(el).outlineStyle)
+  await page.locator('.probe-inline').click()
+  expect(await ring()).toBe('none')
+  await page.locator('.probe-row').last().focus()
+  await page.keyboard.press('Tab')
+  await expect(page.locator('.probe-inline')).toBeFocused()
+  expect(await ring()).toBe('solid')
+})

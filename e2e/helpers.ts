@@ -4,12 +4,17 @@ import { expect, type Page } from '@playwright/test'
 
 interface Hook {
   stack(): string[]
+  query(): Record<string, string>
   getStorageSync(key: string): unknown
 }
 
 /** The route paths of the page stack, bottom to top. */
 export const stack = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __lcdj: Hook }).__lcdj.stack())
+
+/** The query the top page was opened with, each value as that page read it. */
+export const topQuery = (page: Page): Promise<Record<string, string>> =>
+  page.evaluate(() => (window as unknown as { __lcdj: Hook }).__lcdj.query())
 
 /** A value of the app's key-value storage. */
 export const stored = (page: Page, key: string): Promise<unknown> =>

@@ -1,12 +1,15 @@
 // The demo backend's handle for a person at the browser console: `__demo.fault('userInfoUrl',
-// 'token')`, `__demo.clearFaults()`, `__demo.log.all()`, `__demo.reset()`, `__demo.tryPayment()`.
+// 'token')`, `__demo.clearFaults()`, `__demo.log.all()`, `__demo.reset()`, `__demo.state()`,
+// `__demo.tryPayment()`, `__demo.badWeather(2)`.
 import { settings } from '@/config/settings'
 import { wxaPay, zfbPay, type StepOutcome } from '@/payment'
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE } from './db'
 import { clearFaults, fault, listFaults, loadBrowserFaults, presets } from './faults'
+import { setBadWeather } from './handlers/delivery'
 import { preparePayment, providerData } from './handlers/payment'
 import { requestLog } from './http'
 import { resetDemoBackend } from './reset'
+import { demoStateOf } from './state'
 
 /**
  * Walks a payment of `amount` yuan through the sandbox and the success feedback, the way a
@@ -35,7 +38,9 @@ export function installDemoConsole(): void {
       presets,
       log: requestLog,
       reset: resetDemoBackend,
+      state: demoStateOf,
       tryPayment,
+      badWeather: setBadWeather,
       account: { phone: DEMO_PHONE, password: DEMO_PASSWORD, smsCode: DEMO_SMS_CODE },
     },
   })

@@ -1,7 +1,7 @@
 // The demo backend's accounts and sessions. A session is a token (sent as `Authorization`) that
 // names a user; data modules keep their records per user with `perUser`.
 import type { UserInfo } from '@/api/records'
-import { onDemoReset } from './reset'
+import { demoStore } from './state'
 
 export const DEMO_PHONE = '13800138000'
 export const DEMO_PASSWORD = '123456'
@@ -12,15 +12,19 @@ export const DEMO_TOKEN = 'demo-token'
 export const DEMO_USER_ID = 1
 
 export interface DemoUser extends UserInfo {
+  id: number
   name: string
   /** never sent to the app */
   password: string
   createdDate: string
 }
 
-let users = new Map<number, DemoUser>()
-let sessions = new Map<string, number>()
-let nextId = 1
+interface Accounts {
+  users: Record<string, DemoUser>
+  /** token → user id */
+  sessions: Record<string, number>
+  nextId: number
+}
 
 function stamp(d = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0')
@@ -47,41 +51,41 @@ function blankUser(id: number, phone: string, name: string, password: string): D
   }
 }
 
-function seed(): void {
-  users = new Map()
-  sessions = new Map()
-  nextId = DEMO_USER_ID
-  const demo = addUser({ phone: DEMO_PHONE, name: '岚驰用户', password: DEMO_PASSWORD })
+function seed(): Accounts {
+  const demo = blankUser(DEMO_USER_ID, DEMO_PHONE, '岚驰用户', DEMO_PASSWORD)
   demo.couponCount = 2
   demo.createdDate = '2024-03-01 09:30:00'
-  sessions.set(DEMO_TOKEN, demo.id)
+  return { users: { [demo.id]: demo }, sessions: { [DEMO_TOKEN]: demo.id }, nextId: DEMO_USER_ID + 1 }
 }
 
+const accounts = demoStore('accounts', seed)
+
 export function addUser(fields: { phone: string; name: string; password: string }): DemoUser {
-  const user = blankUser(nextId++, fields.phone, fields.name, fields.password)
-  users.set(user.id, user)
+  const a = accounts.value
+  const user = blankUser(a.nextId++, fields.phone, fields.name, fields.password)
+  a.users[user.id] = user
   return user
 }
 
 export function findUserByPhone(phone: string): DemoUser | undefined {
-  for (const u of users.values()) if (u.phone === phone) return u
-  return undefined
+  return Object.values(accounts.value.users).find((u) => u.phone === phone)
 }
 
 export function getUser(id: number): DemoUser | undefined {
-  return users.get(id)
+  return accounts.value.users[id]
 }
 
 /** Changes fields of a user (merchant states, roles ...). */
 export function updateUser(id: number, patch: Partial<Omit<DemoUser, 'id'>>): DemoUser | undefined {
-  const u = users.get(id)
+  const u = getUser(id)
   if (u) Object.assign(u, patch)
   return u
 }
 
 export function removeUser(id: number): void {
-  users.delete(id)
-  for (const [t, uid] of sessions) if (uid === id) sessions.delete(t)
+  const a = accounts.value
+  delete a.users[id]
+  for (const [t, uid] of Object.entries(a.sessions)) if (uid === id) delete a.sessions[t]
 }
 
 /** The user record as the app sees it (no password). */
@@ -98,38 +102,36 @@ function newToken(): string {
 
 export function openSession(user: DemoUser): string {
   const token = newToken()
-  sessions.set(token, user.id)
+  accounts.value.sessions[token] = user.id
   return token
 }
 
 export function closeSession(token: string): void {
-  sessions.delete(token)
+  delete accounts.value.sessions[token]
 }
 
 /** The signed-in user of a token, if the session exists. */
 export function userOfToken(token: string | null | undefined): DemoUser | null {
-  if (!token) return null
-  const id = sessions.get(token)
-  return id === undefined ? null : (users.get(id) ?? null)
+  if (!token || !Object.hasOwn(accounts.value.sessions, token)) return null
+  return getUser(accounts.value.sessions[token]) ?? null
+}
+
+export interface PerUser<T> {
+  of(user: DemoUser): T
 }
 
 /**
- * Records kept per user, made by `make` on first use and dropped on a demo reset, e.g.
- * `const book = perUser((u) => seedAddresses(u))` then `book.of(user)`.
+ * Records kept per user under the store name `name`, made by `make` on first use and dropped on
+ * a demo reset, e.g. `const book = perUser('addresses', (u) => seedAddresses(u))` then
+ * `book.of(user)`. Keep only JSON values in them (see `demoStore`).
  */
-export function perUser<T>(make: (user: DemoUser) => T): { of(user: DemoUser): T } {
-  let byUser = new Map<number, T>()
-  onDemoReset(() => {
-    byUser = new Map()
-  })
+export function perUser<T>(name: string, make: (user: DemoUser) => T): PerUser<T> {
+  const byUser = demoStore<Record<string, T>>(name, () => ({}))
   return {
     of(user) {
-      let v = byUser.get(user.id)
-      if (v === undefined) byUser.set(user.id, (v = make(user)))
-      return v
+      const all = byUser.value
+      if (!Object.hasOwn(all, user.id)) all[user.id] = make(user)
+      return all[user.id]
     },
   }
 }
-
-onDemoReset(seed)
-seed()

@@ -7,6 +7,7 @@ import { urlOf } from '@/utils/https'
 import { userOfToken, type DemoUser } from './db'
 import { takeFault } from './faults'
 import { onDemoReset } from './reset'
+import { stateChanged } from './state'
 
 export const INVALID_TOKEN = '无效token，请重新登录'
 
@@ -176,7 +177,8 @@ export function endpoint(
     })
     const bad = await faulty(key)
     if (bad) return bad
-    return resolver({
+    // the handler may change the demo state: it is kept once the answer is made
+    const answer = await resolver({
       key,
       request,
       method: request.method,
@@ -189,6 +191,8 @@ export function endpoint(
       blobs,
       token: request.headers.get('authorization'),
     })
+    stateChanged()
+    return answer
   }
   return method === 'GET' ? http.get(predicate, run) : http.post(predicate, run)
 }

@@ -412,7 +412,7 @@ export function seedOrders(user: DemoUser, now = Date.now()): UserOrders {
 }
 
 /** Every user's orders; back to the seed on a demo reset. */
-export const orderStore = perUser((user) => seedOrders(user))
+export const orderStore = perUser('orders', (user) => seedOrders(user))
 
 /** Newest first, as the backend lists them. */
 export function newestFirst<T extends { createdDate?: string; startTime?: string }>(rows: T[]): T[] {

@@ -3,7 +3,7 @@
 import type { AddressRecord } from '@/api/records'
 import { DEMO_USER_ID, perUser, type DemoUser } from '../db'
 import { authed, fail, ok, text } from '../http'
-import { onDemoReset } from '../reset'
+import { demoStore } from '../state'
 
 export interface StoredAddress extends AddressRecord {
   id: number
@@ -25,11 +25,7 @@ function stamp(d = new Date()): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
-const FIRST_NEW_ID = 1001
-let nextId = FIRST_NEW_ID
-onDemoReset(() => {
-  nextId = FIRST_NEW_ID
-})
+const ids = demoStore('address-ids', () => ({ next: 1001 }))
 
 function seed(user: DemoUser): StoredAddress[] {
   if (user.id !== DEMO_USER_ID) return []
@@ -77,7 +73,7 @@ function seed(user: DemoUser): StoredAddress[] {
   ]
 }
 
-const books = perUser(seed)
+const books = perUser('addresses', seed)
 
 /** A user's entries as the list shows them: the default first, then the newest. */
 export function addressesOf(user: DemoUser): StoredAddress[] {
@@ -139,7 +135,7 @@ export const handlers = [
       isDefault: 0,
       status: 1,
       ...patch,
-      id: nextId++,
+      id: ids.value.next++,
       userId: user.id,
       createdDate: stamp(),
     }

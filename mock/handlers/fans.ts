@@ -6,7 +6,7 @@
 import { settings } from '@/config/settings'
 import { addUser, findUserByPhone, getUser, openSession, DEMO_USER_ID, type DemoUser } from '../db'
 import { endpoint, fail, ok, text } from '../http'
-import { onDemoReset } from '../reset'
+import { demoStore } from '../state'
 
 /** host accounts bound to the demo user from the start (WeChat and Alipay) */
 export const DEMO_FAN_ACCOUNTS = ['wx-demo', 'ali-demo'] as const
@@ -23,21 +23,27 @@ interface Fan {
   pId: string
 }
 
-let fans = new Map<string, Fan>()
-let nextPhone = 0
-
-function seed(): void {
-  fans = new Map()
-  nextPhone = 0
-  fans.set('o-wx-demo', { openid: 'o-wx-demo', appid: settings.wxappid, userId: DEMO_USER_ID, pId: '' })
-  fans.set('o-ali-demo', { openid: 'o-ali-demo', appid: settings.zfbAppid, userId: DEMO_USER_ID, pId: '' })
+interface Fans {
+  byOpenid: Record<string, Fan>
+  /** the last made-up phone number handed out */
+  nextPhone: number
 }
-onDemoReset(seed)
-seed()
+
+const fans = demoStore<Fans>('fans', () => ({
+  byOpenid: {
+    'o-wx-demo': { openid: 'o-wx-demo', appid: settings.wxappid, userId: DEMO_USER_ID, pId: '' },
+    'o-ali-demo': { openid: 'o-ali-demo', appid: settings.zfbAppid, userId: DEMO_USER_ID, pId: '' },
+  },
+  nextPhone: 0,
+}))
+
+function find(openid: string): Fan | undefined {
+  return Object.hasOwn(fans.value.byOpenid, openid) ? fans.value.byOpenid[openid] : undefined
+}
 
 /** The fan of an open id, as the demo keeps it (for tests and the console). */
 export function fanOf(openid: string): Readonly<Fan> | undefined {
-  return fans.get(openid)
+  return find(openid)
 }
 
 function accountOf(code: string): string {
@@ -56,7 +62,7 @@ function demoSessionKey(): string {
 
 /** Binds a fan to the user of the phone in its encrypted data, making the user when new. */
 function bindPhone(fan: Fan, encryptedData: string, pId: string): DemoUser {
-  const phone = /1[23456789]\d{9}/.exec(encryptedData)?.[0] ?? `1390000${String(++nextPhone).padStart(4, '0')}`
+  const phone = /1[23456789]\d{9}/.exec(encryptedData)?.[0] ?? `1390000${String(++fans.value.nextPhone).padStart(4, '0')}`
   const user = findUserByPhone(phone) ?? addUser({ phone, name: '微信用户', password: '' })
   fan.userId = user.id
   if (pId && pId !== '0') fan.pId = pId
@@ -64,7 +70,7 @@ function bindPhone(fan: Fan, encryptedData: string, pId: string): DemoUser {
 }
 
 function phoneStep(fields: Record<string, unknown>, appid: string) {
-  const fan = fans.get(text(fields, 'openid'))
+  const fan = find(text(fields, 'openid'))
   if (!fan) return fail(500, '用户不存在，请重新授权')
   if (text(fields, 'appid') !== appid) return fail(500, 'appid错误')
   const encryptedData = text(fields, 'encryptedData')
@@ -84,8 +90,7 @@ export const handlers = [
       return fail(500, '用户信息授权失败')
     }
     const openid = 'o-' + accountOf(code)
-    let fan = fans.get(openid)
-    if (!fan) fans.set(openid, (fan = { openid, appid, userId: null, pId: '' }))
+    const fan = (fans.value.byOpenid[openid] ??= { openid, appid, userId: null, pId: '' })
     const user = fan.userId === null ? undefined : getUser(fan.userId)
     // the real backend answers its session key too; the app must not keep it
     const data: Record<string, string> = { openid, sessionKey: demoSessionKey() }

@@ -1,12 +1,13 @@
 // File uploads of the demo backend. The pages upload without a session header, so any caller may
 // upload; the answer's `url` is the picture itself as a data: URL, so it shows without a server.
 import { endpoint, fail, ok, text } from '../http'
+import { demoStore } from '../state'
 
 /** upload types: 4 shipment photo, 8 shop-front photo, 11 business licence, 13 repair photo */
 const TYPES = ['4', '8', '11', '13']
 const MAX_BYTES = 5 * 1024 * 1024
 
-let nextId = 9001
+const ids = demoStore('upload-ids', () => ({ next: 9001 }))
 
 async function dataUrl(file: File): Promise<string> {
   const bytes = new Uint8Array(await file.arrayBuffer())
@@ -21,6 +22,6 @@ export const handlers = [
     if (!file) return fail(500, '请选择文件')
     if (!TYPES.includes(text(body, 'type'))) return fail(500, '文件类型错误')
     if (file.size > MAX_BYTES) return fail(500, '文件不能超过5M')
-    return ok({ url: await dataUrl(file), id: nextId++ })
+    return ok({ url: await dataUrl(file), id: ids.value.next++ })
   }),
 ]

@@ -3,7 +3,7 @@ import type { AccountSummary } from '@/payment/types'
 import { DEMO_USER_ID, perUser } from '../db'
 import { authed, ok } from '../http'
 
-export const accounts = perUser<AccountSummary>((user) =>
+export const accounts = perUser<AccountSummary>('account-summaries', (user) =>
   user.id === DEMO_USER_ID ? { total: 86.5, pledge: 0 } : { total: 0, pledge: 0 },
 )
 

@@ -7,6 +7,16 @@ import { urlOf } from '@/utils/https'
 import type { WechatAppOrderInfo } from '@/platform/device/payment/port'
 import { fail, ok } from '../http'
 import { onDemoReset } from '../reset'
+import { demoStore, stateChanged } from '../state'
+
+/**
+ * What a paid notice does, by a name registered with `paymentAction` and JSON arguments, so
+ * that a payment prepared before a reload of the demo still does it.
+ */
+export interface PaidAction {
+  action: string
+  args: unknown
+}
 
 export interface PrepareOptions {
   /** yuan, as the pay request sent it */
@@ -15,8 +25,11 @@ export interface PrepareOptions {
   subject: string
   /** the app id that the pay request named */
   appId?: string
-  /** runs once, when the payment is reported paid */
-  onPaid: () => void
+  /**
+   * runs once, when the payment is reported paid: a named action (kept across reloads), or a
+   * function (kept only in memory, e.g. the console's try-out)
+   */
+  onPaid: PaidAction | (() => void)
 }
 
 export interface WechatMiniAnswer {
@@ -40,16 +53,36 @@ export interface PreparedPayment {
 }
 
 interface Entry extends PreparedPayment {
-  onPaid: () => void
+  then: PaidAction | null
 }
 
-const byRef = new Map<string, Entry>()
-const byOrderString = new Map<string, Entry>()
+interface Registry {
+  byRef: Record<string, Entry>
+  /** Alipay order string → ref */
+  refOfOrderString: Record<string, string>
+}
+
+const kept = demoStore<Registry>('payments', () => ({ byRef: {}, refOfOrderString: {} }))
+// payments whose action is a function: they cannot outlive the page
+let inMemory = new Map<string, { entry: Entry; run: () => void }>()
 
 onDemoReset(() => {
-  byRef.clear()
-  byOrderString.clear()
+  inMemory = new Map()
 })
+
+type ActionRun = (args: never) => void
+const actions = new Map<string, ActionRun>()
+
+/**
+ * Registers what a paid notice of the kind `name` does, once per module; the result makes the
+ * `onPaid` of a payment, e.g. `onPaid: depositPaid({ userId: user.id, id: order.id })`.
+ * Find the records again by their ids inside `run`: objects of an earlier page load are gone.
+ */
+export function paymentAction<A>(name: string, run: (args: A) => void): (args: A) => PaidAction {
+  if (actions.has(name)) throw new Error(`payment action "${name}" exists already`)
+  actions.set(name, run as ActionRun)
+  return (args) => ({ action: name, args })
+}
 
 function randomHex(bytes: number): string {
   const a = new Uint8Array(bytes)
@@ -82,7 +115,7 @@ export function preparePayment(o: PrepareOptions): PreparedPayment {
     amountCents,
     subject: o.subject,
     paid: false,
-    onPaid: o.onPaid,
+    then: typeof o.onPaid === 'function' ? null : o.onPaid,
     wechatApp: {
       appid: appId,
       noncestr: nonce,
@@ -95,8 +128,13 @@ export function preparePayment(o: PrepareOptions): PreparedPayment {
     wechatMini: { timeStamp: timestamp, nonceStr: nonce, package: 'prepay_id=' + ref, paySign: 'demo' + randomHex(16) },
     alipay,
   }
-  byRef.set(ref, entry)
-  byOrderString.set(alipay, entry)
+  if (typeof o.onPaid === 'function') {
+    inMemory.set(ref, { entry, run: o.onPaid })
+  } else {
+    kept.value.byRef[ref] = entry
+    kept.value.refOfOrderString[alipay] = ref
+    stateChanged()
+  }
   return entry
 }
 
@@ -112,7 +150,10 @@ export function findPrepared(ref: string): PreparedPayment | undefined {
 }
 
 function entryOf(ref: string): Entry | undefined {
-  return byRef.get(ref) ?? byOrderString.get(ref)
+  const { byRef, refOfOrderString } = kept.value
+  const own = Object.hasOwn(byRef, ref) ? ref : Object.hasOwn(refOfOrderString, ref) ? refOfOrderString[ref] : ''
+  if (own) return byRef[own]
+  return inMemory.get(ref)?.entry ?? [...inMemory.values()].find((m) => m.entry.alipay === ref)?.entry
 }
 
 /** The provider says the payment is paid: its action runs once; a repeated notice changes nothing. */
@@ -121,7 +162,14 @@ export function markPaid(ref: string): 'paid' | 'already' | 'unknown' {
   if (!entry) return 'unknown'
   if (entry.paid) return 'already'
   entry.paid = true
-  entry.onPaid()
+  if (entry.then) {
+    const run = actions.get(entry.then.action)
+    if (run) run(entry.then.args as never)
+    else console.warn(`[demo] no payment action "${entry.then.action}"`)
+  } else {
+    inMemory.get(entry.ref)?.run()
+  }
+  stateChanged()
   return 'paid'
 }
 

@@ -14,6 +14,6 @@ function seed(user: DemoUser): SignInfo {
   return { points: 120, continuityDays: 3, lastedSignDay: '2024-05-12', signList: ['2024-05-10', '2024-05-11', '2024-05-12'] }
 }
 
-export const signs = perUser(seed)
+export const signs = perUser('sign-ins', seed)
 
 export const handlers = [authed('signInfoUrl', 'GET', (_ctx, user) => ok({ ...signs.of(user), signList: [...signs.of(user).signList] }))]

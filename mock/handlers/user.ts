@@ -37,7 +37,7 @@ export interface PostedPosition {
 }
 
 /** Positions each provider has posted, oldest first. */
-export const positions = perUser<PostedPosition[]>(() => [])
+export const positions = perUser<PostedPosition[]>('positions', () => [])
 
 function degrees(v: unknown, limit: number): number | null {
   if (v === undefined || v === null || v === '') return null
@@ -53,7 +53,7 @@ export const handlers = [
     return ok(null)
   }),
 
-  // the account and every session of it go; a reload of the demo brings the seed back
+  // the account and every session of it go, until the demo is reset
   authed('cancellationUrl', 'GET', (_ctx, user) => {
     removeUser(user.id)
     return ok(null)

@@ -1,4 +1,4 @@
-// Records of the backend that several pages share.
+// Records of the backend that several pages share; `normalise.ts` beside this file reads them.
 
 /** A saved contact address of the address book. */
 export interface AddressRecord {
@@ -30,7 +30,8 @@ export type MerchantState = 0 | 1 | 2 | 3 | number
 
 /** The signed-in user's record of the user-info endpoint, stored whole under "userInfo". */
 export interface UserInfo {
-  id: number
+  /** absent when the answer carried no readable id */
+  id?: number
   phone: string
   avatar?: string
   couponCount?: number

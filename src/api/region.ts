@@ -1,6 +1,7 @@
 // The region lookup: region names of a map point, from `getRegionAddressUrl`.
 import { api } from '@/api/endpoints'
 import type { Https, HttpsCall } from '@/utils/https'
+import { recordOf, textOf } from './normalise'
 
 export interface RegionAnswer {
   province: string
@@ -15,13 +16,10 @@ export interface RegionPoint {
   latitude: number | string
 }
 
-/** A text or number field as text; anything else (absent, null) as empty text. */
-export const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** The answer with every absent part as empty text. */
 export function regionOf(data: unknown): RegionAnswer {
-  const d = data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
-  const sn = d.streetNumber && typeof d.streetNumber === 'object' ? (d.streetNumber as Record<string, unknown>) : {}
+  const d = recordOf(data)
+  const sn = recordOf(d.streetNumber)
   return {
     province: textOf(d.province),
     city: textOf(d.city),

@@ -62,6 +62,11 @@ export const settings = {
     recycling: DEMO_CENTRE,
     charging: DEMO_CENTRE,
   },
+  /** the two decorative rider marks near the delivery start page's centre */
+  deliveryIndexMarkers: [
+    { latitude: DEMO_CENTRE.latitude + 0.009, longitude: DEMO_CENTRE.longitude - 0.011 },
+    { latitude: DEMO_CENTRE.latitude + 0.004, longitude: DEMO_CENTRE.longitude + 0.013 },
+  ],
   app: {
     name: '岚驰到家',
     versionName: '1.1.10',

@@ -10,6 +10,8 @@ export function installDebugHook(): void {
       navigateTo: nav.navigateTo,
       navigateBack: nav.navigateBack,
       stack: () => nav.getCurrentPages().map((e) => e.route.path),
+      /** the query the top page was opened with, decoded */
+      query: () => ({ ...nav.topPage()?.query }),
       masked: () => !!feedbackState.modals.length || !!feedbackState.bubble?.mask,
       showLoading,
       hideLoading,

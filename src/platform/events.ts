@@ -36,12 +36,12 @@ export function $off(name: string, fn?: Listener): void {
   if (list.length === 0) listeners.delete(name)
 }
 
+/** Test helper: how many listeners an event name has. */
+export function listenerCount(name: string): number {
+  return listeners.get(name)?.length ?? 0
+}
+
 /** Test helper: forget every listener. */
 export function resetEvents(): void {
   listeners.clear()
-}
-
-/** Test helper: how many listeners an event has now. */
-export function listenerCount(name: string): number {
-  return listeners.get(name)?.length ?? 0
 }

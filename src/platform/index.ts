@@ -8,7 +8,7 @@ export {
   storageKeys,
   onStorageWipe,
 } from './storage'
-export { $on, $once, $emit, $off } from './events'
+export { $on, $once, $emit, $off, type Listener } from './events'
 export { buildUrl, parseUrl, parseQuery, decodeOnce, type Query, type QueryValue } from './url'
 export {
   showToast,

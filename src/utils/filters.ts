@@ -1,11 +1,13 @@
 // Display filters shared by the pages: the phone mask and the money filter. Templates reach
-// them by module name, `subStr.subString(phone)` and `t.toFixed(amount)`.
+// them by module name, `subStr.subString(phone)` and `t.toFixed(amount)`. Both take any answer
+// value: a value of the wrong kind (an object, a list, true, NaN) shows as "".
 
 /**
  * Hides the middle of a phone number: characters 1-3, "****", characters 8-11. Works on
  * characters, not digits, and always shows exactly four asterisks.
  */
-export function subString(phone: string | number | null | undefined): string {
+export function subString(phone: unknown): string {
+  if (phone != null && typeof phone !== 'string' && !isFiniteNumber(phone)) return ''
   const chars = Array.from(phone == null ? '' : String(phone))
   return chars.slice(0, 3).join('') + '****' + chars.slice(7, 11).join('')
 }
@@ -15,12 +17,17 @@ export function subString(phone: string | number | null | undefined): string {
  * rounds: 0.125 gives "0.13", 2.675 (stored just below) "2.67", -1.5 "-1.50". Backend
  * amounts sometimes come as texts or are missing; those that are not numbers show "0.00".
  */
-export function toFixed(amount: number | string | null | undefined): string {
+export function toFixed(amount: unknown): string {
+  if (amount != null && typeof amount !== 'string' && !isFiniteNumber(amount)) return ''
   const n = typeof amount === 'number' ? amount : amount == null || amount === '' ? NaN : Number(amount)
   if (!Number.isFinite(n)) return '0.00'
   const text = n.toFixed(2)
   // a tiny negative rounds to zero, which has no sign
   return text === '-0.00' ? '0.00' : text
+}
+
+function isFiniteNumber(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v)
 }
 
 export const subStr = { subString }

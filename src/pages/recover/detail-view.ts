@@ -1,5 +1,6 @@
 // Rules of the recycling detail page that need no screen: reading the order answer, the map's
 // points and markers, the collector's score, the price and the card's swipe.
+import { entriesOf, isRecord, numberOf, textOf } from '@/api/normalise'
 import type { Collector, RecyclingItem, RecyclingOrder } from '@/api/recycling'
 import type { MapMarker, MapPoint } from '@/components/map-view'
 
@@ -7,24 +8,14 @@ export const ACCEPTED_NOTE = '工作人员已接单，请您分门别类整理�
 /** How far (px) a finger must travel up or down for the card to change. */
 export const SWIPE_DISTANCE = 50
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** A number, also when sent as text; NaN otherwise. */
-function num(v: unknown): number {
-  if (typeof v === 'number') return v
-  if (typeof v === 'string' && v.trim() !== '') return Number(v)
-  return NaN
-}
-
 /** The order of an answer, or null when the answer holds none; a text status is read as its number. */
 export function readOrder(data: unknown): RecyclingOrder | null {
   if (!isRecord(data)) return null
-  const dts = Array.isArray(data.dts) ? data.dts.filter(isRecord) : []
   return {
     ...data,
     id: data.id as RecyclingOrder['id'],
-    status: num(data.status),
-    dts: dts as RecyclingItem[],
+    status: numberOf(data.status) ?? NaN,
+    dts: entriesOf(data.dts) as RecyclingItem[],
     address: isRecord(data.address) ? data.address : null,
     driverInfo: isRecord(data.driverInfo) ? (data.driverInfo as Collector) : null,
   }
@@ -39,9 +30,9 @@ export function hasCollector(order: RecyclingOrder): boolean {
 /** A record's map position; none when missing, unreadable or the empty 0, 0. */
 export function positionOf(rec: { longitude?: unknown; latitude?: unknown } | null | undefined): MapPoint | null {
   if (!rec) return null
-  const longitude = num(rec.longitude)
-  const latitude = num(rec.latitude)
-  if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return null
+  const longitude = numberOf(rec.longitude)
+  const latitude = numberOf(rec.latitude)
+  if (longitude === undefined || latitude === undefined) return null
   if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null
   if (longitude === 0 && latitude === 0) return null
   return { longitude, latitude }
@@ -78,27 +69,21 @@ export function orderMap(order: RecyclingOrder, pictures: MarkerPictures): { poi
 
 /** The collector's average with one decimal; 0 shows as "0", no score as nothing. */
 export function scoreText(score: unknown): string {
-  const n = num(score)
-  if (!Number.isFinite(n)) return ''
+  const n = numberOf(score)
+  if (n === undefined) return ''
   return n === 0 ? '0' : n.toFixed(1)
 }
 
 /** The score for the read-only stars, 0 to 5. */
 export function scoreStars(score: unknown): number {
-  const n = num(score)
-  return Number.isFinite(n) ? Math.min(Math.max(n, 0), 5) : 0
+  const n = numberOf(score) ?? 0
+  return Math.min(Math.max(n, 0), 5)
 }
 
 /** The price as the backend sent it; 0 while there is none. */
 export function priceText(totalPrice: unknown): string {
-  if (typeof totalPrice === 'number' && Number.isFinite(totalPrice)) return String(totalPrice)
-  if (typeof totalPrice === 'string' && totalPrice.trim() !== '') return totalPrice
-  return '0'
-}
-
-/** A text field of a record as shown: nothing for what is absent or not a text. */
-export function field(v: unknown): string {
-  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : ''
+  const text = textOf(totalPrice)
+  return text.trim() === '' ? '0' : text
 }
 
 /** What a finished vertical gesture does to the card: collapse, expand, or nothing. */

@@ -70,6 +70,20 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
   return run
 }
 
+// Pushes (open on top, replace) still being carried out, by address: the same address asked
+// again meanwhile is one double tap, not a second page.
+const pushing = new Map<string, Promise<void>>()
+
+function push(url: string, op: () => Promise<void>): Promise<void> {
+  const running = pushing.get(url)
+  if (running) return running
+  const run: Promise<void> = serial(op).finally(() => {
+    if (pushing.get(url) === run) pushing.delete(url)
+  })
+  pushing.set(url, run)
+  return run
+}
+
 function fail(kind: string, why: string): NavFailure {
   return { errMsg: `${kind}:fail ${why}` }
 }
@@ -164,7 +178,7 @@ function dropTabs(keep: (e: PageEntry) => boolean) {
 }
 
 export function navigateTo(url: string): Promise<void> {
-  return serial(async () => {
+  return push(url, async () => {
     const { route, query } = resolveTarget('navigateTo', url)
     if (route.tab) throw fail('navigateTo', 'can not navigateTo a tabbar page')
     const entry = await createEntry(route, query)
@@ -176,7 +190,7 @@ export function navigateTo(url: string): Promise<void> {
 }
 
 export function redirectTo(url: string): Promise<void> {
-  return serial(async () => {
+  return push(url, async () => {
     const { route, query } = resolveTarget('redirectTo', url)
     if (route.tab) throw fail('redirectTo', 'can not redirectTo a tabbar page')
     const entry = await createEntry(route, query)
@@ -244,6 +258,7 @@ export function setAppVisible(visible: boolean): void {
 
 /** Test helper: unload everything, leaving an empty stack. */
 export async function resetNavigation(): Promise<void> {
+  pushing.clear()
   await serial(async () => {
     for (const e of [...navState.stack].reverse()) unload(e)
     for (const e of navState.tabs) unload(e)

@@ -20,6 +20,10 @@ describe('subString (phone mask)', () => {
     expect(subString(13800138000)).toBe('138****8000')
     expect(subString(null)).toBe('****')
   })
+
+  it.each([[{}], [JSON.parse('{"toString": 1}')], [[138]], [true], [NaN]])('shows nothing for %j', (v) => {
+    expect(subString(v)).toBe('')
+  })
 })
 
 describe('toFixed (money)', () => {
@@ -39,6 +43,13 @@ describe('toFixed (money)', () => {
     ['abc', '0.00'],
     [null, '0.00'],
     [undefined, '0.00'],
+    // a value of the wrong kind shows nothing rather than a made-up amount
+    [{}, ''],
+    [JSON.parse('{"toString": 1}'), ''],
+    [[5], ''],
+    [true, ''],
+    [NaN, ''],
+    [Infinity, ''],
   ])('%j gives %j', (amount, text) => {
     expect(toFixed(amount)).toBe(text)
   })

@@ -85,6 +85,16 @@ describe('home tab: load', () => {
     for (const text of [...seen, app.text()]) for (const phone of full) expect(text).not.toContain(phone)
   })
 
+  it('shows the newest 50 of a long feed; an object where text belongs shows as nothing', async () => {
+    const hostile = JSON.parse('{"toString": 1}') as string
+    setFeed(Array.from({ length: 2000 }, (_, i) => ({ province: '浙江省', city: hostile, district: `${i}区`, name: '王女士', phone: '13912345678' })))
+    const app = await openHome()
+    const lines = [...app.page().querySelectorAll('.ticker-line')].map((el) => el.textContent)
+    expect(lines).toHaveLength(50)
+    expect(lines[0]).toBe('浙江省0区... 王女士139****5678 预约了回收订单')
+    expect(lines[49]).toContain('49区')
+  })
+
   it('loads the feed once per instance: not again on a later show, again after a relaunch', async () => {
     const app = await openHome()
     await showAgain()

@@ -98,7 +98,7 @@ const DETAIL_ROUTE: Record<ServiceType, string> = {
 
 /** Where a tap on the card leads (the service's own detail page), or null. */
 export function cardTarget(service: ServiceType, e: OrderListEntry): string | null {
-  if (CLOSED[service].includes(e.status)) return null
+  if (e.status !== undefined && CLOSED[service].includes(e.status)) return null
   return buildUrl(DETAIL_ROUTE[service], { id: service === 5 ? e.orderId : e.id })
 }
 

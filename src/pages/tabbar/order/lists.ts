@@ -1,6 +1,7 @@
 // The five order lists of the orders tab: which tab shows which list with which status, and how
 // each answered page changes a list. Plain state so it can be driven without a page.
 import { reactive } from 'vue'
+import { entriesOf, idOf, numberOf, type Raw } from '@/api/normalise'
 
 /** 1 recycling, 2 delivery, 3 driving, 4 moving, 5 charging */
 export type ServiceType = 1 | 2 | 3 | 4 | 5
@@ -19,9 +20,20 @@ export interface OrderListEntry {
   orderNo?: string
   createdDate?: string
   startTime?: string
-  status: number
+  status?: number
   evaluate?: number | null
   [field: string]: unknown
+}
+
+/** An entry as answered: ids as sent, status and rating as numbers (absent when unreadable). */
+export function orderEntryOf(r: Raw): OrderListEntry {
+  return {
+    ...r,
+    id: idOf(r.id),
+    orderId: idOf(r.orderId),
+    status: numberOf(r.status),
+    evaluate: r.evaluate === null ? null : numberOf(r.evaluate),
+  }
 }
 
 export const PAGE_SIZE = 10
@@ -134,14 +146,18 @@ export function createOrderLists() {
     return { list: i, generation: list.generation, page: list.query.currentPage, query: { ...list.query } }
   }
 
-  /** Applies an answered page; false when a newer tab selection has made it stale. */
-  function apply(t: PageTicket, records: readonly OrderListEntry[] | null | undefined): boolean {
+  /**
+   * Applies an answered page's `records` (entries that are no records are dropped); false when a
+   * newer tab selection has made it stale.
+   */
+  function apply(t: PageTicket, records: unknown): boolean {
     const list = lists[t.list]
     if (t.generation !== list.generation) return false
-    const rows = Array.isArray(records) ? records : []
+    const rows = entriesOf(records, orderEntryOf)
     if (t.page >= list.lastPage) {
       list.lastPage = t.page
-      list.end = rows.length < PAGE_SIZE
+      // a full page counts as full even when some of its entries were dropped
+      list.end = (Array.isArray(records) ? records.length : 0) < PAGE_SIZE
     }
     if (rows.length > 0) {
       list.pages[t.page] = [...rows]

@@ -1,6 +1,7 @@
 // Rules of the shared order detail: which endpoints serve which service, and the texts the
 // layouts derive from an order.
 import { toFixed } from '@/utils/filters'
+import { entriesOf, idOf, isRecord, numberOf, recordOf, textOf, withNumbers } from '@/api/normalise'
 
 export type DetailService = 1 | 2 | 3 | 4
 
@@ -77,7 +78,7 @@ export function drivingFees(expectMoney: unknown): { start: string; mileage: str
 export function surcharge(amount: unknown): string | null {
   if (amount === undefined || amount === null || amount === '') return '-'
   if (toCents(amount) === 0) return null
-  return toFixed(amount as number | string) + '元'
+  return toFixed(amount) + '元'
 }
 
 /** A recycling item tile: booked quantity before completion, price and quantity from then on. */
@@ -85,7 +86,7 @@ export function itemText(
   item: { typeName?: unknown; bookQuantity?: unknown; unitPrice?: unknown; quantity?: unknown },
   status: number | undefined,
 ): string {
-  if ((status ?? 0) < 30) return `${shown(item.typeName)} ${item.bookQuantity ?? 0}`
+  if ((status ?? 0) < 30) return `${shown(item.typeName)} ${shown(item.bookQuantity) || 0}`
   return `${shown(item.typeName)} ${shown(item.unitPrice)}元/kg/台/个;${shown(item.quantity)}`
 }
 
@@ -135,6 +136,21 @@ export interface DetailOrder {
   [field: string]: unknown
 }
 
+const NESTED_RECORDS = ['address', 'driverInfo', 'driver'] as const
+const PLACES = ['fromAddress', 'toAddress'] as const
+
+/** The order as answered, read so that the layouts can compare and show every field. */
+export function detailOf(data: unknown): DetailOrder {
+  const r = withNumbers(recordOf(data), ['status', 'isNeedMaster'])
+  const order: DetailOrder = { ...r, id: idOf(r.id) }
+  if ('evaluate' in r) order.evaluate = r.evaluate === null ? null : numberOf(r.evaluate)
+  if ('dts' in r) order.dts = entriesOf(r.dts)
+  for (const k of NESTED_RECORDS) if (k in r) order[k] = isRecord(r[k]) ? r[k] : null
+  // delivery addresses are records, those of driving and moving texts
+  for (const k of PLACES) if (k in r) order[k] = isRecord(r[k]) || typeof r[k] === 'string' ? r[k] : null
+  return order
+}
+
 /**
  * The time line of the delivery and moving orders: "下单时间" below status 5, "接单时间" with the
  * acceptance time at 5, none above.
@@ -151,12 +167,10 @@ export function floorText(floor: unknown, door: unknown): string {
   return `${shown(floor)} ${hasDoor ? ' 门牌号：' + shown(door) : ''}`
 }
 
-/** `null` and absent fields show as nothing. */
-export function shown(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
+/** Texts and numbers as they are; anything else (absent, null, an object) shows as nothing. */
+export const shown = textOf
 
 /** A remark or "-" when the order has none. */
 export function orDash(v: unknown): string {
-  return v === undefined || v === null || v === '' ? '-' : String(v)
+  return textOf(v) || '-'
 }

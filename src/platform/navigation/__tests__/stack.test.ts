@@ -89,6 +89,31 @@ describe('page stack', () => {
       tail: ['a#1 hide', 'b#2 load {}', 'b#2 show', 'b#2 ready', 'b#2 hide', 'c#3 load {}', 'c#3 show', 'c#3 ready'],
     },
     {
+      name: 'the same address opened twice while the first is under way is one page (a double tap)',
+      steps: [() => nav.reLaunch('/t/a'), () => Promise.all([nav.navigateTo('/t/b?id=1'), nav.navigateTo('/t/b?id=1')]).then(() => {})],
+      stack: ['a', 'b'],
+      tail: ['a#1 hide', 'b#2 load {"id":"1"}', 'b#2 show', 'b#2 ready'],
+    },
+    {
+      name: 'the same replace asked twice while the first is under way replaces once',
+      steps: [
+        () => nav.reLaunch('/t/a'),
+        () => nav.navigateTo('/t/b'),
+        () => Promise.all([nav.redirectTo('/t/c'), nav.redirectTo('/t/c')]).then(() => {}),
+      ],
+      stack: ['a', 'c'],
+      tail: ['b#2 unload', 'c#3 load {}', 'c#3 show', 'c#3 ready'],
+    },
+    {
+      name: 'another address asked meanwhile still opens',
+      steps: [
+        () => nav.reLaunch('/t/a'),
+        () => Promise.all([nav.navigateTo('/t/b?id=1'), nav.navigateTo('/t/b?id=2'), nav.navigateTo('/t/b?id=1')]).then(() => {}),
+      ],
+      stack: ['a', 'b', 'b'],
+      tail: ['b#2 hide', 'b#3 load {"id":"2"}', 'b#3 show', 'b#3 ready'],
+    },
+    {
       name: 'relaunch from a deep stack unloads every page, tab instances too',
       steps: [
         () => nav.reLaunch('/t/home'),

@@ -252,6 +252,27 @@ describe('shared order detail: layouts', () => {
     expect(line(app, '小哥姓名')).toBeNull()
   })
 
+  it('recycling answered with text numbers, null items and objects for texts keeps its rating block and total', async () => {
+    const hostile = JSON.parse('{"toString": 1}') as string
+    serveOrder(1, {
+      id: 3,
+      status: '30' as unknown as number,
+      evaluate: '0' as unknown as number,
+      orderNo: hostile,
+      totalPrice: '12.5',
+      remark: {} as string,
+      dts: [null, { typeName: '纸箱', unitPrice: '0.8', quantity: 3 }] as DetailOrder['dts'],
+      address: { city: hostile, district: '拱墅区', details: {} },
+    })
+    const app = await openDetail(3, 1)
+    expect(app.has('.star-rating')).toBe(true)
+    expect(line(app, '合计')).toBe('12.50元')
+    expect(line(app, '服务地址')).toBe('拱墅区')
+    expect(line(app, '备注')).toBe('-')
+    expect([...app.page().querySelectorAll('.od-tile')].map((t) => t.textContent)).toEqual(['纸箱 0.8元/kg/台/个;3'])
+    expect(app.text()).not.toContain('[object Object]')
+  })
+
   it('recycling with an empty collector record shows both collector lines empty', async () => {
     serveOrder(1, { id: 3, status: 20, orderNo: 'HS3', driverInfo: {} })
     const app = await openDetail(3, 1)

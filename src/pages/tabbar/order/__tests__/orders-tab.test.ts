@@ -5,7 +5,7 @@ import { navigateBack } from '@/platform/navigation/stack'
 import { DEMO_USER_ID } from '@mock/db'
 import { fault } from '@mock/faults'
 import { LIST_KEYS, entries, serveCounts, serveLists, watchRequests, type SeenRequest } from './fixtures'
-import type { ListEndpoint } from '../lists'
+import type { ListEndpoint, OrderListEntry } from '../lists'
 
 const TAB = '/pages/tabbar/order/index'
 const SIGNED_IN = { toekn: 'demo-token' }
@@ -275,6 +275,22 @@ describe('orders tab: cards', () => {
     await app.tap('.order-card')
     expect(app.stack()).toEqual(['pages/tabbar/order/index'])
     expect(getStorageSync('minitab')).toBe(2)
+  })
+
+  it('a malformed entry costs only itself: a null is dropped, a status sent as text still reads as completed', async () => {
+    const hostile = JSON.parse('{"toString": 1}') as unknown
+    serveLists({
+      orderListPUrl: () => [null, ...entries('orderListPUrl', 1, 30, 9, { status: '30' as unknown as number, orderNo: hostile as string })] as OrderListEntry[],
+      distOrderListPUrl: () => [null] as unknown as OrderListEntry[],
+      valetOrderPListUrl: () => entries('valetOrderPListUrl', 1, 6, 31),
+      moveOrderListPUrl: () => [],
+      chargeOrderUrl: () => [],
+    })
+    const app = await mountApp({ storage: { ...SIGNED_IN, minitab: 2 } })
+    await app.open(TAB)
+    expect(cards(app)).toHaveLength(2)
+    expect(app.page().querySelector('.oc-mark')?.textContent?.trim()).toBe('未评价')
+    expect(app.text()).not.toContain('暂无订单')
   })
 
   it('"查看详情" opens the shared order detail with the id and the service type, and the card under it stays still', async () => {

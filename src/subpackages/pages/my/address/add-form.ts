@@ -1,7 +1,8 @@
 // Rules of the address add page: the record to edit from the query, what a place pick and the
 // phone's own region write, the save checks and the record a save sends.
 import { addressText } from '@/api/address'
-import { textOf, type RegionAnswer } from '@/api/region'
+import type { RegionAnswer } from '@/api/region'
+import { textOf } from '@/api/normalise'
 import type { ChosenPlace } from '@/platform/device/place-chooser/port'
 import type { Fields } from '@/utils/https'
 import { placeFields, type PlaceFields } from './place'
@@ -37,7 +38,7 @@ export function stateOfItem(item: string): AddState | null {
   if (!rec || typeof rec !== 'object' || Array.isArray(rec)) return null
   const form = rec as AddForm
   const placeText = form.province
-    ? addressText({ province: textOf(form.province), city: textOf(form.city), district: textOf(form.district), details: textOf(form.details) })
+    ? addressText(form)
     : textOf(form.region) + textOf(form.address)
   return {
     form,

@@ -1,7 +1,7 @@
 // What the address book's form and the add page do alike: choose a place and look up its
 // region, and save the record (an update, or an add whose answer becomes `newAddress`).
 import { api } from '@/api/endpoints'
-import type { AddressRecord } from '@/api/records'
+import { addressOf, isRecord } from '@/api/normalise'
 import { lookupRegion, type RegionAnswer } from '@/api/region'
 import { getApp } from '@/app'
 import { hideLoading, showLoading, showToast, usePage } from '@/platform'
@@ -54,10 +54,10 @@ export function useAddressEditor(): AddressEditor {
     showLoading({ title: '加载中···', mask: true })
     const record = build()
     const update = isUpdate(record)
-    const call = $https.post<AddressRecord>(update ? api.updateAddressUrl : api.addAddressUrl, record)
+    const call = $https.post(update ? api.updateAddressUrl : api.addAddressUrl, record)
     call.then((res) => {
       hideLoading()
-      if (!update) getApp().globalData.newAddress = res.data
+      if (!update) getApp().globalData.newAddress = isRecord(res.data) ? addressOf(res.data) : null
       toast('保存成功')
       void page.navigateBack()
     })

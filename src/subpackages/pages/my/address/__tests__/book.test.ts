@@ -288,6 +288,19 @@ describe('address book: list', () => {
     expect(cards(app).map((c) => c.dataset.id)).toEqual(['101', '103'])
   })
 
+  it('a malformed entry costs only itself: null dropped, objects for texts shown as nothing', async () => {
+    const hostile = JSON.parse('{"toString": 1}') as unknown
+    server.use(
+      endpoint('addressListUrl', 'GET', () =>
+        ok([null, { id: 5, province: hostile, city: '杭州市', district: {}, details: '延安路', phone: 13700001111, isDefault: '1' }, 'x']),
+      ),
+    )
+    const app = await openBook('my=1')
+    expect(cards(app).map((c) => [c.querySelector('.badge')?.textContent, c.querySelector('.line2')?.textContent, c.querySelector('.phone')?.textContent])).toEqual([
+      ['默认', '杭州市延安路', '13700001111'],
+    ])
+  })
+
   it('an empty answer shows "暂无地址"', async () => {
     server.use(endpoint('addressListUrl', 'GET', () => ok([])))
     const app = await openBook('my=1')

@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest'
+import {
+  addressOf,
+  entriesOf,
+  numberOf,
+  pagedOf,
+  recordOf,
+  textOf,
+  userInfoOf,
+  withNumbers,
+} from '../normalise'
+
+// what a text field can hold in a hostile answer; `{ toString: 1 }` breaks String() and `${}`
+const HOSTILE_OBJECT = JSON.parse('{"toString": 1}') as unknown
+
+describe('reading answer values', () => {
+  it.each([
+    // value, numberOf, textOf
+    [30, 30, '30'],
+    ['30', 30, '30'],
+    [' 2.5 ', 2.5, ' 2.5 '],
+    ['0', 0, '0'],
+    ['', undefined, ''],
+    ['abc', undefined, 'abc'],
+    [null, undefined, ''],
+    [undefined, undefined, ''],
+    [NaN, undefined, ''],
+    [Infinity, undefined, ''],
+    [true, undefined, ''],
+    [[3], undefined, ''],
+    [{}, undefined, ''],
+    [HOSTILE_OBJECT, undefined, ''],
+  ])('%j reads as the number %j and the text %j', (v, n, t) => {
+    expect(numberOf(v)).toBe(n)
+    expect(textOf(v)).toBe(t)
+  })
+
+  it('keeps only the entries of a list that are records, and reads each', () => {
+    const list = [null, { id: 1 }, 'x', 7, [{ id: 2 }], { id: '3' }, undefined]
+    expect(entriesOf(list)).toEqual([{ id: 1 }, { id: '3' }])
+    expect(entriesOf(list, (r) => numberOf(r.id))).toEqual([1, 3])
+    for (const notAList of [null, undefined, {}, 'abc', 5]) expect(entriesOf(notAList)).toEqual([])
+  })
+
+  it('reads a paged answer of any shape', () => {
+    expect(pagedOf({ records: [null, { a: 1 }], total: '7' })).toEqual({ records: [{ a: 1 }], total: 7 })
+    expect(pagedOf({ records: [{ a: 1 }] })).toEqual({ records: [{ a: 1 }], total: 1 })
+    expect(pagedOf(null)).toEqual({ records: [], total: 0 })
+    expect(pagedOf([{ a: 1 }])).toEqual({ records: [], total: 0 })
+  })
+
+  it('gives an empty record for an answer that is no record', () => {
+    for (const v of [null, undefined, 'x', 3, [{ a: 1 }]]) expect(recordOf(v)).toEqual({})
+    const rec = { a: 1 }
+    expect(recordOf(rec)).toBe(rec)
+  })
+
+  it('reads the named fields as numbers and leaves the others and absent ones alone', () => {
+    const read = withNumbers({ status: '30', evaluate: {}, name: 'x' }, ['status', 'evaluate', 'total'])
+    expect(read).toEqual({ status: 30, evaluate: undefined, name: 'x' })
+    expect('total' in read).toBe(false)
+  })
+})
+
+describe('shared records', () => {
+  it('an address entry: hostile texts shown as nothing, numbers as numbers, absent optional texts kept absent', () => {
+    const a = addressOf({
+      id: 7,
+      province: HOSTILE_OBJECT,
+      city: '杭州市',
+      district: 12,
+      details: null,
+      phone: 13800138000,
+      isDefault: '1',
+      longitude: '120.1',
+      latitude: {},
+    })
+    expect(a).toMatchObject({
+      id: 7,
+      province: '',
+      city: '杭州市',
+      district: '12',
+      details: null,
+      houseNo: null,
+      name: null,
+      phone: '13800138000',
+      isDefault: 1,
+      longitude: 120.1,
+      latitude: '',
+    })
+  })
+
+  it('the user info: flags and counts sent as text compare as numbers; a null answer is an empty record', () => {
+    const info = userInfoOf({ id: '9', phone: HOSTILE_OBJECT, isValet: '1', couponCount: 'x', avatar: [] })
+    expect(info).toMatchObject({ id: 9, phone: '', isValet: 1, couponCount: undefined, avatar: '' })
+    expect(userInfoOf(null)).toEqual({ id: undefined, phone: '' })
+  })
+})

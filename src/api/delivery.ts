@@ -1,0 +1,106 @@
+// Records of an errand delivery that travel between its pages: the order request that the goods
+// form starts and the order page completes, the merchant shipment record that seeds it, the
+// quote, and the billing rules of a city.
+import type { AddressRecord } from '@/api/records'
+import { addressOf, entriesOf, isRecord, numberOf, textOf } from '@/api/normalise'
+
+export const GOODS_FORM_ROUTE = '/pages/delivery/add'
+export const ORDER_ROUTE = '/pages/delivery/order'
+export const RULE_ROUTE = '/pages/delivery/rule'
+
+/** 1 the user's own order, 2 a delivery merchant's shipment */
+export type SourceType = 1 | 2
+
+/** What a merchant shipment adds to an order; the shipment page hands it over as the query `obj`. */
+export interface ShipmentRecord {
+  isPay: number
+  orderAmount: string
+  fileId: string
+  [field: string]: unknown
+}
+
+/** The order being built: the goods form starts it, the order page completes and sends it whole. */
+export interface DeliveryOrderRequest {
+  weight: number
+  sourceType: SourceType
+  /** the goods type's name; absent on a shipment until chosen */
+  goods?: string
+  /** absent on a shipment until the remark field was left once */
+  remark?: string
+  fromAddressId?: AddressRecord['id']
+  toAddressId?: AddressRecord['id']
+  [field: string]: unknown
+}
+
+/** The answer of the quote: the fee with both surcharges inside `payAmount`. */
+export interface DeliveryQuote {
+  payAmount: number
+  peakMoney: number
+  tempMoney: number
+  /** handed back unchanged when the order is placed */
+  trip: unknown
+  city: string
+  [field: string]: unknown
+}
+
+/** One tier of a city's tariff: km for distance rules, kg for weight rules. */
+export interface BillingRule {
+  begin: number | string
+  /** included; null for the open-ended last tier */
+  end: number | string | null
+  /** 1 the starting tier, priced as a whole; else a price per further km or kg */
+  billingType: number
+  unitPrice: number | string
+}
+
+/** Rule types of `billingRulesUrl` */
+export const DISTANCE_RULES = 1
+export const WEIGHT_RULES = 2
+
+/** The parsed JSON text of a record, or null when it is none (absent, broken, a list, null). */
+export function parseRecord<T extends object>(text: string | undefined): T | null {
+  if (!text) return null
+  try {
+    const v: unknown = JSON.parse(text)
+    return isRecord(v) ? (v as T) : null
+  } catch {
+    return null
+  }
+}
+
+/** An address handed over in a query. */
+export function parseAddress(text: string | undefined): AddressRecord | null {
+  const rec = parseRecord<Record<string, unknown>>(text)
+  return rec ? addressOf(rec) : null
+}
+
+/** The request a goods form starts with: a shipment's own fields, or an own order's defaults. */
+export function startRequest(shipment: Record<string, unknown> | null): DeliveryOrderRequest {
+  if (shipment) return { ...shipment, weight: 0, sourceType: 2 }
+  return { weight: 0, sourceType: 1, goods: '', remark: '' }
+}
+
+const amount = (v: unknown): number => numberOf(v) ?? 0
+
+/** The quote with its amounts as numbers (0 when missing) and its city as text. */
+export function readQuote(data: unknown): DeliveryQuote {
+  const d = isRecord(data) ? data : {}
+  return {
+    ...d,
+    payAmount: amount(d.payAmount),
+    peakMoney: amount(d.peakMoney),
+    tempMoney: amount(d.tempMoney),
+    trip: d.trip,
+    city: textOf(d.city),
+  }
+}
+
+/** The tiers of a list reply in the answer's order; entries that are no records are skipped. */
+export function readRules(data: unknown): BillingRule[] {
+  return entriesOf(data, (r) => ({
+    begin: textOf(r.begin),
+    end: r.end === null || r.end === undefined || r.end === '' ? null : textOf(r.end),
+    billingType: numberOf(r.billingType) ?? 0,
+    unitPrice: textOf(r.unitPrice),
+  }))
+}
