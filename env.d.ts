@@ -21,4 +21,5 @@ interface ImportMetaEnv {
   readonly VITE_WX_APPID?: string
   readonly VITE_DY_APPID?: string
   readonly VITE_CHARGE_ALIPAY_APPID?: string
+  readonly VITE_CABLE_SERVICES?: string
 }

@@ -153,7 +153,8 @@ export const handlers = [
     if (bad) return fail(500, bad)
     Object.assign(rec, next)
     if (rec.isDefault === 1) makeDefault(book, rec)
-    return ok(null)
+    // the saved record, as a real backend answers; the app reads nothing of it
+    return ok({ ...rec })
   }),
 
   authed(

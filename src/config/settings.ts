@@ -52,6 +52,11 @@ export const settings = {
   dyappid: env.VITE_DY_APPID || 'demo-douyin-mini-id',
   /** Alipay app id of the charging payments */
   chargeAlipayAppid: env.VITE_CHARGE_ALIPAY_APPID || '2000000000000000',
+  /** Bluetooth LE services (UUIDs, comma-separated) of the charging cable that a browser may use */
+  cableServices: (env.VITE_CABLE_SERVICES || '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean),
   /** default map centre of each map page */
   mapCentres: {
     deliveryIndex: DEMO_CENTRE,

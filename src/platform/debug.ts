@@ -2,6 +2,7 @@
 import * as nav from './navigation/stack'
 import { feedbackState, hideLoading, showLoading, showToast } from './feedback'
 import { getStorageSync, setStorageSync, clearStorageSync } from './storage'
+import { scanner } from './device/scanner/port'
 
 export function installDebugHook(): void {
   Object.assign(window, {
@@ -19,6 +20,8 @@ export function installDebugHook(): void {
       getStorageSync,
       setStorageSync,
       clearStorageSync,
+      // the scanner has no page of its own to be reached from
+      scanCode: (qrOnly: boolean) => scanner().scanCode({ qrOnly }),
     },
   })
 }

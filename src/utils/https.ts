@@ -58,6 +58,14 @@ export class RefusedPath {
  * down such a chain, while an error a page's own callback throws still surfaces. An `await` of a
  * call inside an async function passes a rejection on to that function's own promise, which is
  * the page's to handle.
+ *
+ * A page's client (`useHttps()`) drops the continuations of a page that has closed: right for
+ * what only updates the view. A step that ends or changes the session, money or stored state
+ * (a sign-out, a token write, an order placed, a payment made, a deposit refunded) must finish
+ * whatever page is on top when its answer comes, since the user may have gone back meanwhile:
+ * send it through `unbound`; where finishing means moving on (a sign-out's relaunch), use the
+ * platform's `appNavigation`, not the page's own navigation or timers. Only view updates and the
+ * page's own moves (replacing itself, going back) stay with the page.
  */
 export interface Https {
   requests<T = unknown>(
@@ -435,12 +443,17 @@ function bound(client: Https, alive: () => boolean): Https {
   }
 }
 
+export interface PageHttps extends Https {
+  /** the same client without the page binding, for the steps that must finish (see `Https`) */
+  readonly unbound: Https
+}
+
 /**
  * In a page's setup (or a component inside a page): the shared client, or with `own` a new one,
  * whose promises never settle once that page has unloaded (`settled` still resolves).
  */
-export function useHttps(opts: { own?: boolean } = {}): Https {
+export function useHttps(opts: { own?: boolean } = {}): PageHttps {
   const client = opts.own ? createHttps() : https
   const entry = getCurrentInstance() ? inject(PAGE_KEY, null) : null
-  return entry ? bound(client, () => entry.alive) : client
+  return { ...(entry ? bound(client, () => entry.alive) : client), unbound: client }
 }

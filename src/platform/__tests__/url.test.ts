@@ -16,6 +16,7 @@ describe('page URLs', () => {
     ['a%20b', 'a b'],
     ['%2541', '%41'], // decoded once, never twice
     ['a+b', 'a+b'],
+    ['a=b', 'a=b'], // only the first "=" ends the name
     ['%E4%B8%AD100%', '中100%'],
     ['50%25%zz%E6%9D%AD', '50%%zz杭'],
     ['%E0%A4%E4%B8%AD', '%E0%A4中'],

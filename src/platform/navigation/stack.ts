@@ -248,6 +248,17 @@ export function switchTab(url: string): Promise<void> {
   })
 }
 
+/**
+ * Navigation for a step that ends or changes the session, money or stored state (a sign-out):
+ * unlike a page's own navigation it is carried out whatever page is on top, also once the page
+ * that started the step has closed.
+ */
+export const appNavigation = {
+  reLaunch(url: string): Promise<void> {
+    return reLaunch(url)
+  },
+}
+
 /** The app went to the background or came back. */
 export function setAppVisible(visible: boolean): void {
   const top = topPage()

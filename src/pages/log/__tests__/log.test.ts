@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountApp, settle, type Harness } from '../../../../tests/harness'
 import { requestLog } from '@mock/http'
 import { fault } from '@mock/faults'
@@ -177,6 +177,21 @@ describe('mini-program sign-in page with a host', () => {
     await app.tap('微信授权登录')
     await app.tap('微信授权登录')
     expect(requestLog.of('appletLoginUrl')).toHaveLength(2)
+  })
+
+  it('answered after the user went back, still keeps the session', async () => {
+    useHost({ codePrefix: 'wx-demo' })
+    fault('appletLoginUrl', { delay: 50, times: 1 })
+    const app = await openOnTop('', { scene: 1011 })
+    await app.tap('微信授权登录')
+    await app.tap('.nav-back')
+    expect(app.stack()).toEqual([BELOW])
+    await vi.waitFor(() => expect(userOfToken(getStorageSync('toekn') as string)?.id).toBe(DEMO_USER_ID))
+    expect(getStorageSync('openid')).toBe('o-wx-demo')
+    expect(getStorageSync('scene')).toBe('')
+    // nothing more moves: the user is where they went back to
+    await settle()
+    expect(app.stack()).toEqual([BELOW])
   })
 
   it('lands on the home tab when it is the only page', async () => {

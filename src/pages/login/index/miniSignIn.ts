@@ -5,7 +5,7 @@ import { buildUrl, type PageHandle } from '@/platform'
 import { miniHost } from '@/platform/device/mini-host/port'
 import { settings } from '@/config/settings'
 import { api } from '@/api/endpoints'
-import type { Fields, Https } from '@/utils/https'
+import type { Fields, PageHttps } from '@/utils/https'
 import { HOME_TAB } from '@/utils/session'
 import {
   askPhoneNumber,
@@ -29,7 +29,8 @@ const AUTH_FAILED = '授权失败回调'
 
 export interface MiniSignInContext {
   page: PageHandle
-  https: Https
+  /** a session write goes through its `unbound` client, so it is kept after the page has closed */
+  https: PageHttps
   /** the sign-in page's `payCode`: 0 (the number, its text, or nothing) or a cabinet code */
   payCode?: string | number
   /** id of the user who shared the link; 0 or empty: nobody */
@@ -50,7 +51,8 @@ export function wechatLanding(payCode: string | number | undefined): string {
 }
 
 export function createMiniSignIn(ctx: MiniSignInContext) {
-  const { page, https } = ctx
+  const { page } = ctx
+  const https = ctx.https.unbound
   const state = reactive<MiniSignInState>({ step: 1, openid: '', busy: false })
 
   async function loginCode(scope?: string): Promise<string | null> {

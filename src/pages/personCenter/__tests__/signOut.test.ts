@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fault } from '@mock/faults'
 import { requestLog } from '@mock/http'
 import { DEMO_TOKEN, userOfToken } from '@mock/db'
@@ -129,6 +129,25 @@ describe('account cancellation', () => {
     expect(app.toast()).toBe('请先结清账户余额')
     expect(storageDump()).toEqual(before)
     expect(app.stack()).toEqual([MY, SETTINGS, CENTRE, OTHER])
+  })
+})
+
+describe('a sign-out answered after the user has gone back', () => {
+  it.each([
+    ['logout', 'logoutUrl', 'settings', [] as boolean[]],
+    ['cancellation', 'cancellationUrl', 'cancellation', [true, true]],
+  ] as const)('%s still wipes the storage, keeps "checked" and relaunches the sign-in page', async (_what, key, from, answers) => {
+    const app = await openFromMy(from)
+    fault(key, { delay: 50, times: 1 })
+    await app.tap(from === 'settings' ? '退出登录' : '注销')
+    for (const a of answers) await app.answerModal(a)
+    expect(requestLog.of(key)).toHaveLength(1)
+    await app.tap('.nav-back')
+    expect(app.stack()).not.toContain(SIGN_IN)
+
+    await vi.waitFor(() => expect(app.stack()).toEqual([SIGN_IN]))
+    expect(storageDump()).toEqual({ checked: true })
+    expect(userOfToken(DEMO_TOKEN)).toBeNull()
   })
 })
 

@@ -89,6 +89,22 @@ describe('registration page', () => {
     expect(app.stack()).toEqual(['pages/login/index/index', 'pages/login/index/index'])
   })
 
+  it('answered after the user went back, the new user is still signed in; the sign-in page below stays', async () => {
+    const app = await openRegister()
+    await fill(app, { name: '王小明', phone: NEW_PHONE, code: DEMO_SMS_CODE, pwd: 'abc123', repwd: 'abc123' })
+    fault('registerUrl', { delay: 300, times: 1 })
+    await app.tap('.page-body button')
+    await app.tap('.nav-back')
+    expect(app.stack()).toEqual(['pages/login/index/index'])
+
+    await later(300)
+    expect(userOfToken(getStorageSync('toekn') as string)?.phone).toBe(NEW_PHONE)
+    await later(1000)
+    // the closed page replaces nothing
+    expect(app.stack()).toEqual(['pages/login/index/index'])
+    expect(app.page().querySelector('.account-field')).not.toBeNull()
+  })
+
   it('a mismatch found on blur still stops the submit after a passing phone blur', async () => {
     const app = await openRegister()
     await fill(app, { name: '王小明', phone: NEW_PHONE, code: DEMO_SMS_CODE, pwd: 'abcdef', repwd: 'abcdeg' })

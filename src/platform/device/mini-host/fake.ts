@@ -1,5 +1,5 @@
 // A mini-program host for tests: each step answers what the test set, and every call is logged.
-import { MiniHostError, type EncryptedResult, type MiniHostPort, type UpdateManager } from './port'
+import { MiniHostError, type EncryptedResult, type MiniHostPort, type ShareOptions, type UpdateManager } from './port'
 
 /** A step's answer: a result, or the reason it gives none. */
 export type Answer<T> = T | MiniHostError
@@ -25,6 +25,10 @@ export interface FakeMiniHost extends MiniHostPort {
   session: Answer<boolean>
   /** null: no update manager, as on an old host */
   updateManager: FakeUpdateManager | null
+  /** set: a share fails with it (the user closed the share panel, say) */
+  shareError: MiniHostError | null
+  /** the pages shared so far */
+  readonly shared: ShareOptions[]
   /** every operation called, with its argument when it has one */
   readonly calls: { op: string; arg?: unknown }[]
 }
@@ -47,7 +51,7 @@ export function createFakeUpdateManager(): FakeUpdateManager {
   return m
 }
 
-export function createFakeMiniHost(init: Partial<Omit<FakeMiniHost, 'codes' | 'calls'>> = {}): FakeMiniHost {
+export function createFakeMiniHost(init: Partial<Omit<FakeMiniHost, 'codes' | 'calls' | 'shared'>> = {}): FakeMiniHost {
   const answer = <T>(a: Answer<T>): Promise<T> => (a instanceof MiniHostError ? Promise.reject(a) : Promise.resolve(a))
   const host: FakeMiniHost = {
     codes: [],
@@ -58,6 +62,8 @@ export function createFakeMiniHost(init: Partial<Omit<FakeMiniHost, 'codes' | 'c
     userInfo: { nickName: '测试用户' },
     session: true,
     updateManager: null,
+    shareError: null,
+    shared: [],
     calls: [],
     ...init,
     getUpdateManager() {
@@ -86,6 +92,11 @@ export function createFakeMiniHost(init: Partial<Omit<FakeMiniHost, 'codes' | 'c
     checkSession() {
       host.calls.push({ op: 'checkSession' })
       return answer(host.session)
+    },
+    async share(opts) {
+      host.calls.push({ op: 'share', arg: opts })
+      if (host.shareError) throw host.shareError
+      host.shared.push({ ...opts })
     },
   }
   return host

@@ -1,6 +1,6 @@
 // Operations that exist only where the app runs inside a mini-program host (WeChat or Alipay):
-// login codes, the profile and phone-number authorisations, the login-state check and the
-// update manager. A phone app or a browser has none of them: the default adapter says so.
+// login codes, the profile and phone-number authorisations, the login-state check, the update
+// manager and sharing a page with a friend. A phone app or a browser has none of them: the default adapter says so.
 import { definePort } from '../port'
 
 export interface UpdateManager {
@@ -53,6 +53,14 @@ export interface MiniHostPort {
   getOpenUserInfo(): Promise<unknown>
   /** true while the host's login state (the one behind the last login code) is still valid */
   checkSession(): Promise<boolean>
+  /** Shares a page of the app with a friend: the card's title and the app path it opens. */
+  share(opts: ShareOptions): Promise<void>
+}
+
+export interface ShareOptions {
+  title: string
+  /** an app address, "/pages/..." with its query */
+  path: string
 }
 
 function unavailable<T>(op: string): Promise<T> {
@@ -66,4 +74,5 @@ export const miniHost = definePort<MiniHostPort>('miniHost', () => ({
   getPhoneNumber: () => unavailable('getPhoneNumber'),
   getOpenUserInfo: () => unavailable('getOpenUserInfo'),
   checkSession: () => unavailable('checkSession'),
+  share: () => unavailable('share'),
 }))

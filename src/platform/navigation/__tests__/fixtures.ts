@@ -2,6 +2,7 @@
 import { defineComponent, h, ref } from 'vue'
 import { onHide, onLoad, onReady, onShow, onUnload, usePage } from '@/platform'
 import type { RouteDef, TabBarConfig } from '@/platform/navigation/types'
+import { testRoute } from '../../../../tests/routes'
 
 export const log: string[] = []
 
@@ -27,19 +28,7 @@ function logPage(name: string) {
 }
 
 function r(path: string, tab = false): RouteDef {
-  const component = logPage('Page_' + path.split('/').pop()!)
-  return {
-    path,
-    title: path.toUpperCase(),
-    navBar: true,
-    navBg: '#FFFFFF',
-    navText: 'black',
-    scroll: true,
-    tab,
-    exitOnBack: tab,
-    native: false,
-    load: () => Promise.resolve({ default: component }),
-  }
+  return testRoute(path, logPage('Page_' + path.split('/').pop()!), { tab, title: path.toUpperCase() })
 }
 
 export const testRoutes = [r('t/a'), r('t/b'), r('t/c'), r('t/home', true), r('t/mine', true)]

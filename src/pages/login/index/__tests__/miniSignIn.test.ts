@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, settle, type Harness } from '../../../../../tests/harness'
 import { requestLog } from '@mock/http'
+import { fault } from '@mock/faults'
 import { userOfToken, DEMO_USER_ID } from '@mock/db'
 import { onLoad, usePage, getStorageSync } from '@/platform'
-import { getCurrentPages, installRoutes } from '@/platform/navigation/stack'
+import { getCurrentPages, installRoutes, navigateBack, navigateTo } from '@/platform/navigation/stack'
 import type { RouteDef } from '@/platform/navigation/types'
 import { miniHost } from '@/platform/device/mini-host/port'
 import { createFakeMiniHost, refused, type FakeMiniHost } from '@/platform/device/mini-host/fake'
@@ -98,6 +99,26 @@ describe('WeChat variant', () => {
     await settle()
     expect(app.stack()).toEqual([landing])
     expect(getCurrentPages()[0].query.paycode).toBe(paycode)
+  })
+
+  it('answered after the page has closed, still keeps the session; nothing moves', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: false })
+    useHost({ codePrefix: 'wx-demo' })
+    fault('appletLoginUrl', { delay: 300, times: 1 })
+    const app = await mountApp()
+    installRoutes([...routes, PROBE], tabBar)
+    await app.open('/pages/logs/logs')
+    await navigateTo('/probe/miniSignIn')
+    await settle()
+    const started = flows.wechatSignIn()
+    await settle()
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(300)
+    await started
+    expect(userOfToken(getStorageSync('toekn') as string)?.id).toBe(DEMO_USER_ID)
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(app.stack()).toEqual(['pages/logs/logs'])
   })
 
   it.each([

@@ -200,14 +200,46 @@ describe('sign-in', () => {
     await settle()
     expect(app.stack()).toEqual(['pages/driving/index', 'pages/login/index/index'])
     await app.type('.account-field', DEMO_PHONE)
-    // typed in password mode, the text stands in the code field after the switch
-    await app.type('.code-field', DEMO_SMS_CODE)
     await toCodeMode(app)
-    expect(field(app, '.code-field').value).toBe(DEMO_SMS_CODE)
+    await app.type('.code-field', DEMO_SMS_CODE)
     await app.tap('登录')
     expect(requestLog.last('accountLoginUrl')?.body).toMatchObject({ type: '2', validCode: DEMO_SMS_CODE })
     await later(1000)
     expect(app.stack()).toEqual(['pages/tabbar/index'])
+  })
+
+  it('answered after the user went back, still keeps the session; nothing else moves', async () => {
+    fault('accountLoginUrl', { delay: 500, times: 1 })
+    const app = await mountApp()
+    await app.open('/pages/driving/index')
+    await navigateTo(SIGN_IN)
+    await settle()
+    await app.type('.account-field', DEMO_PHONE)
+    await app.type('.code-field', DEMO_PASSWORD)
+    await app.tap('登录')
+    await app.tap('.nav-back')
+    expect(app.stack()).toEqual(['pages/driving/index'])
+
+    await later(500)
+    expect(userOfToken(getStorageSync('toekn') as string)?.phone).toBe(DEMO_PHONE)
+    await later(1000)
+    expect(app.stack()).toEqual(['pages/driving/index'])
+  })
+
+  it('a mode switch empties the second field, both ways, so a password never shows in clear', async () => {
+    const app = await openSignIn()
+    await app.type('.code-field', 'secret-pw')
+    expect(field(app, '.code-field').type).toBe('password')
+    await toCodeMode(app)
+    expect(field(app, '.code-field').value).toBe('')
+    await app.type('.code-field', '654321')
+    await app.tap('密码登录')
+    expect(field(app, '.code-field').value).toBe('')
+    // nothing of the text typed before the switch is sent
+    await app.type('.account-field', DEMO_PHONE)
+    await app.tap('登录')
+    expect(app.toast()).toBe('请输入密码')
+    expect(requestLog.of('accountLoginUrl')).toHaveLength(0)
   })
 
   it('a refused sign-in stores nothing, keeps the fields and can be tried again', async () => {

@@ -44,14 +44,23 @@ describe('order lists', () => {
     expect(o.lists[1].end).toBe(true)
   })
 
-  it('refuses the answer of a replaced selection and sends the delivery list as the user own orders', () => {
+  it('sends the delivery list as the user own orders', () => {
     const o = createOrderLists()
     o.select(0)
-    const old = o.ticket(1, 5)
-    expect(old.query).toEqual({ currentPage: 1, pageSize: 10, status: 3, userId: 5, sourceType: 1 })
-    o.select(4)
+    expect(o.ticket(1, 5).query).toEqual({ currentPage: 1, pageSize: 10, status: 3, userId: 5, sourceType: 1 })
+  })
+
+  it.each([
+    ['that both tabs show', 0, 4, 1],
+    ['that the new tab does not show', 2, 5, 0],
+  ] as const)('refuses a late answer of a replaced selection, for a list %s', (_case, from, to, list) => {
+    const o = createOrderLists()
+    o.select(from)
+    const old = o.ticket(list, 5)
+    o.select(to)
     expect(o.apply(old, rows(3))).toBe(false)
-    expect(o.lists[1].records).toEqual([])
-    expect(o.lists[1].end).toBe(false)
+    expect(o.lists[list].records).toEqual([])
+    expect(o.lists[list].end).toBe(false)
+    expect(o.allEmpty()).toBe(true)
   })
 })

@@ -4,6 +4,8 @@ import { addressText, drivingFees, surcharge, toDetailService } from '../order-d
 describe('shared order detail rules', () => {
   it.each([
     ['27.99', '18', '9.99'],
+    // 19.99 * 100 is 1998.999…: cents are rounded, not cut
+    ['19.99', '18', '1.99'],
     ['28.00', '28', '0'],
     ['35.50', '28', '7.5'],
     ['25.50', '18', '7.5'],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { miniHost, MiniHostError, type MiniHostPort } from '../port'
+import { createFakeMiniHost, refused } from '../fake'
 
 describe('mini-program host in a browser', () => {
   it('has no update manager', () => {
@@ -13,6 +14,7 @@ describe('mini-program host in a browser', () => {
     ['getPhoneNumber', (h) => h.getPhoneNumber()],
     ['getOpenUserInfo', (h) => h.getOpenUserInfo()],
     ['checkSession', (h) => h.checkSession()],
+    ['share', (h) => h.share({ title: '好友邀您叫代付啦', path: '/pages/delivery/fee?type=other&id=7' })],
   ])('%s reports that it is not available', async (_op, call) => {
     const err = await call(miniHost()).then(
       () => null,
@@ -20,5 +22,15 @@ describe('mini-program host in a browser', () => {
     )
     expect(err).toBeInstanceOf(MiniHostError)
     expect((err as MiniHostError).reason).toBe('unavailable')
+  })
+})
+
+describe('fake mini-program host', () => {
+  it('keeps the pages shared, and none that the user refused', async () => {
+    const host = createFakeMiniHost()
+    await host.share({ title: '便捷好帮手，岚驰e到家', path: '/pages/tabbar/index' })
+    host.shareError = refused('share')
+    await expect(host.share({ title: 'x', path: '/pages/delivery/fee?id=1' })).rejects.toMatchObject({ reason: 'denied' })
+    expect(host.shared).toEqual([{ title: '便捷好帮手，岚驰e到家', path: '/pages/tabbar/index' }])
   })
 })

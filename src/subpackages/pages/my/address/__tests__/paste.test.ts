@@ -26,7 +26,10 @@ describe('paste assistant: reading a copied contact', () => {
       '陈七｜15012345678｜浙江省杭州市西湖区｜文三路',
       { phone: '15012345678', region: '浙江省杭州市西湖区' },
     ],
+    ['a number whose second digit is 6', '收货人：某 16612345678', { name: '某', phone: '16612345678' }],
+    // the assistant takes second digits 3 to 8 only
     ['a number whose second digit is 2', '收货人：某 12812345678', { name: '某' }],
+    ['a number whose second digit is 9', '收货人：某 19912345678', { name: '某' }],
     ['plain text', '今天下午三点开会', {}],
     ['nothing', '', {}],
   ])('%s', (_, text, expected) => {
