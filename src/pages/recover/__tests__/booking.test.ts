@@ -238,6 +238,23 @@ describe('booking page: submit', () => {
     expect(requestLog.of('placeRorderUrl')).toHaveLength(1)
   })
 
+  it('places the order when the page was left meanwhile, and stays where the user went', async () => {
+    let answer!: () => void
+    const answered = new Promise<void>((r) => (answer = r))
+    server.use(endpoint('placeRorderUrl', 'POST', async () => (await answered, ok({ id: 3101 }))))
+    const app = await mountApp(signedIn)
+    await app.open('/pages/recover/index')
+    await app.tap('一键回收')
+    await fillBooking(app)
+    await app.tap('立即下单')
+    await navigateBack()
+    await settle()
+    answer()
+    await settle()
+    expect(app.toast()).toBe('下单成功')
+    expect(app.stack()).toEqual(['pages/recover/index'])
+  })
+
   it('keeps every choice after a refused booking, and a new tap books', async () => {
     fault('placeRorderUrl', { code: 500, msg: '服务器开小差了', times: 1 })
     const app = await openAdd()
