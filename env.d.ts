@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_ASSET_BASE?: string
   readonly VITE_HOTLINE?: string
   readonly VITE_STAFF_CONTACT?: string
+  readonly VITE_INVOICE_ISSUER?: string
   readonly VITE_AMAP_KEY?: string
   readonly VITE_AMAP_BASE?: string
   readonly VITE_TILE_URL?: string

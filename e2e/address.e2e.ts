@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { swipeLeft } from './helpers'
 
 interface Hook {
   reLaunch(url: string): Promise<void>
@@ -11,20 +12,6 @@ const hook = <T>(page: Page, fn: (h: Hook) => T | Promise<T>) =>
   page.evaluate(`(${fn.toString()})(window.__lcdj)`) as Promise<T>
 
 const BOOK = '[data-route="subpackages/pages/my/address/index"]'
-
-// A left swipe on an element, with real touch events (the swipe cell listens to touches).
-async function swipeLeft(page: Page, selector: string): Promise<void> {
-  const box = (await page.locator(selector).boundingBox())!
-  const y = box.y + box.height / 2
-  const x0 = box.x + box.width - 20
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - i * 25, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 // the phone stands near the demo city's centre (WGS-84, as a browser reports it)
 test.use({ geolocation: { latitude: 30.277, longitude: 120.1516 }, permissions: ['geolocation'] })

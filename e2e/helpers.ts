@@ -6,11 +6,32 @@ interface Hook {
   stack(): string[]
   query(): Record<string, string>
   getStorageSync(key: string): unknown
+  reLaunch(url: string): Promise<void>
 }
 
 /** The route paths of the page stack, bottom to top. */
 export const stack = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __lcdj: Hook }).__lcdj.stack())
+
+/** Closes every page and opens `url`, as the app's own reLaunch does. */
+export async function reLaunch(page: Page, url: string): Promise<void> {
+  await page.waitForFunction(() => 'reLaunch' in ((window as unknown as { __lcdj?: object }).__lcdj ?? {}))
+  await page.evaluate((u) => (window as unknown as { __lcdj: Hook }).__lcdj.reLaunch(u), url)
+}
+
+/** A left swipe on an element, with real touch events (the swipe cells listen to touches). */
+export async function swipeLeft(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!
+  const y = box.y + box.height / 2
+  const x0 = box.x + box.width - 20
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - i * 25, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
 
 /** The query the top page was opened with, each value as that page read it. */
 export const topQuery = (page: Page): Promise<Record<string, string>> =>

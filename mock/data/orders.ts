@@ -344,7 +344,9 @@ function seedDriving(userId: number, now: number): DrivingOrder[] {
   })
 }
 
-const VEHICLES = ['小面包车', '中面包车', '小货车', '厢式货车']
+// the app's vehicle names and floor options
+const VEHICLES = ['金杯车', '依维柯', '厢货车', '小平板', '大平板']
+const FLOORS = ['全程电梯', '无电梯3楼', '无电梯1楼', '无电梯6楼']
 
 function seedMoving(userId: number, now: number): MovingOrder[] {
   return expand(MOVING).map((status, k) => {
@@ -362,10 +364,10 @@ function seedMoving(userId: number, now: number): MovingOrder[] {
       followingNumber: k % 3,
       remark: k % 4 === 0 ? '有一台钢琴' : null,
       fromAddress: '杭州市拱墅区体育场路358号岚驰大厦',
-      fromFloor: '12楼有电梯',
+      fromFloor: FLOORS[k % FLOORS.length],
       fromNumber: k % 2 ? '1203' : null,
       toAddress: '杭州市滨江区江南大道588号恒鑫大厦',
-      toFloor: '3楼无电梯',
+      toFloor: FLOORS[(k + 1) % FLOORS.length],
       toNumber: k % 3 ? 'B座301' : null,
       fromLongitude: 120.1562,
       fromLatitude: 30.2745,

@@ -37,6 +37,8 @@ export const settings = {
   hotline: env.VITE_HOTLINE || '4000000000',
   /** the staff's WeChat contact that the charging return note offers */
   staffContact: env.VITE_STAFF_CONTACT || 'lcdj-service',
+  /** the company that issues the invoices, as the invoice pages name it */
+  invoiceIssuer: env.VITE_INVOICE_ISSUER || '杭州岚驰到家科技有限公司',
   /** AMap web-service key; empty in the demo, whose backend answers the place search */
   amapKey: env.VITE_AMAP_KEY || '',
   amapBase: withSlash(env.VITE_AMAP_BASE || '/amap/'),
