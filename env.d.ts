@@ -6,7 +6,11 @@ declare module '*.vue' {
   export default component
 }
 
+/** Set by vite.config.ts: this build carries the demo backend. Read it as `isDemoBuild`. */
+declare const __DEMO__: boolean
+
 interface ImportMetaEnv {
+  readonly VITE_DEMO?: string
   readonly VITE_BASE_URL?: string
   readonly VITE_SOCKET_URL?: string
   readonly VITE_DOC_SITE?: string

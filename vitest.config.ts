@@ -1,12 +1,13 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config'
 
+// The suites run against the demo backend, so they use the demo build's settings.
 export default defineConfig((env) =>
-  mergeConfig(viteConfig(env), {
+  mergeConfig(viteConfig({ ...env, mode: 'demo' }), {
     test: {
       globals: true,
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'mock/**/*.test.ts', 'tests/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'mock/**/*.test.ts', 'tests/**/*.test.ts', 'deploy/**/*.test.ts'],
       setupFiles: ['tests/setup.ts'],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,

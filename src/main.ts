@@ -4,10 +4,11 @@ import './static/app.css'
 import { installRouteTable, launch, setAppVisible } from './boot'
 import { installBackButton } from './platform/navigation/history'
 import { getLaunchQuery, onAppVisibility } from './platform/system'
+import { isDemoBuild } from './config/demo'
 
 async function boot() {
-  // The demo backend answers every request in every build but production.
-  if (import.meta.env.MODE !== 'production') {
+  // Only the demo build carries the demo backend; elsewhere this block is left out of the bundle.
+  if (isDemoBuild) {
     const { startDemoBackend } = await import('../mock/browser')
     await startDemoBackend()
     const { installDebugHook } = await import('./platform/debug')

@@ -1,5 +1,6 @@
-// The three builds the bench measures: the production app as shipped, the same app with the
-// bench hooks (timer counts, direct navigation), and the floor (a bare Vue swap).
+// The three builds the bench measures: the production app as shipped (with the fake settings of
+// .env.example), the same app with the bench hooks (timer counts, direct navigation), and the
+// floor (a bare Vue swap).
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
@@ -30,11 +31,11 @@ function benchHooks() {
 const quiet = { logLevel: 'warn', clearScreen: false }
 
 export async function buildAll() {
-  await build({ ...quiet, root, mode: 'production', build: { outDir: buildDirs.prod, emptyOutDir: true } })
+  await build({ ...quiet, root, mode: 'example', build: { outDir: buildDirs.prod, emptyOutDir: true } })
   await build({
     ...quiet,
     root,
-    mode: 'production',
+    mode: 'example',
     plugins: [benchHooks()],
     build: { outDir: buildDirs.instrumented, emptyOutDir: true },
   })

@@ -1,6 +1,12 @@
-// Deployment settings. Each comes from a VITE_* variable at build time; the defaults serve the
-// demo backend. No real key or app id lives in the code.
+// Deployment settings. Each comes from a VITE_* variable at build time. A production build
+// refuses to start without the required ones (deploy/deployment.ts); the demo values below serve
+// only the demo build. No real key or app id lives in the code.
+import { isDemoBuild } from './demo'
+
 const env = import.meta.env
+
+/** A value that only the demo build may fall back to. */
+const demoOnly = (value: string): string => (isDemoBuild ? value : '')
 
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/'
@@ -30,7 +36,7 @@ export const settings = {
   baseUrl,
   socketUrl: env.VITE_SOCKET_URL || socketDefault(),
   /** the site that serves the agreement documents under "protocol/" */
-  docSite: withSlash(env.VITE_DOC_SITE || origin() + '/docs/'),
+  docSite: withSlash(env.VITE_DOC_SITE || demoOnly(origin() + '/docs/')),
   /** where the pictures live; empty: the pictures bundled with the app */
   assetBase: env.VITE_ASSET_BASE ? withSlash(env.VITE_ASSET_BASE) : '',
   /** customer-service hotline, ten digits */
@@ -45,15 +51,15 @@ export const settings = {
   /** map tile URL template ({z}/{x}/{y}); empty: overlays on a plain background */
   tileUrl: env.VITE_TILE_URL || '',
   /** WeChat mobile-app id */
-  appAppid: env.VITE_APP_APPID || 'demo-wechat-app-id',
+  appAppid: env.VITE_APP_APPID || demoOnly('demo-wechat-app-id'),
   /** Alipay app id (Alipay sign-in) */
-  zfbAppid: env.VITE_ZFB_APPID || 'demo-alipay-app-id',
+  zfbAppid: env.VITE_ZFB_APPID || demoOnly('demo-alipay-app-id'),
   /** WeChat mini-program app id */
-  wxappid: env.VITE_WX_APPID || 'demo-wechat-mini-id',
+  wxappid: env.VITE_WX_APPID || demoOnly('demo-wechat-mini-id'),
   /** Douyin mini-program app id */
-  dyappid: env.VITE_DY_APPID || 'demo-douyin-mini-id',
+  dyappid: env.VITE_DY_APPID || demoOnly('demo-douyin-mini-id'),
   /** Alipay app id of the charging payments */
-  chargeAlipayAppid: env.VITE_CHARGE_ALIPAY_APPID || '2000000000000000',
+  chargeAlipayAppid: env.VITE_CHARGE_ALIPAY_APPID || demoOnly('2000000000000000'),
   /** Bluetooth LE services (UUIDs, comma-separated) of the charging cable that a browser may use */
   cableServices: (env.VITE_CABLE_SERVICES || '')
     .split(',')

@@ -1,7 +1,8 @@
 // Which addresses the web-document page may show: documents of the configured document site
 // only, over https. The demo's own document site is served over plain http by the dev and
-// preview servers, so builds other than production accept http for it as well.
+// preview servers, so the demo build accepts http for it as well.
 import { settings } from '@/config/settings'
+import { isDemoBuild } from '@/config/demo'
 
 // "%" not starting a two-digit escape: the address was cut or mangled on its way here
 const BROKEN_ESCAPE = /%(?![0-9A-Fa-f]{2})/
@@ -21,7 +22,7 @@ function parse(text: string): URL | null {
 export function documentAddress(
   raw: string,
   docSite: string = settings.docSite,
-  allowHttp: boolean = import.meta.env.MODE !== 'production',
+  allowHttp: boolean = isDemoBuild,
 ): string | null {
   if (!raw || BROKEN_ESCAPE.test(raw) || /[\s\\]/.test(raw)) return null
   const url = parse(raw)

@@ -2,6 +2,7 @@
 // payment through the phone's payment channel "alipay", and the WeChat mini-program payment of
 // the mini-program build. A request ends with the provider's own result text: a success report
 // resolves with it, a failure (the user's cancel included) rejects with a PaymentError.
+import { isDemoBuild } from '@/config/demo'
 import { definePort } from '../port'
 
 export type ProviderValue = string | number
@@ -88,5 +89,5 @@ function demoSandbox(): PaymentPort {
 }
 
 export const payment = definePort<PaymentPort>('payment', () =>
-  import.meta.env.MODE === 'production' ? noPayment : demoSandbox(),
+  isDemoBuild ? demoSandbox() : noPayment,
 )

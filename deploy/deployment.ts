@@ -1,0 +1,114 @@
+// What a build needs to know about its deployment: whether it is the demo build, which settings
+// a production build must be given, and the security headers to serve it with. Read by
+// vite.config.ts and the browser test of the headers.
+
+export type Env = Record<string, string | undefined>
+
+/** The demo build (demo backend, debug handles): only `--mode demo` or VITE_DEMO=1. */
+export function isDemo(mode: string, env: Env): boolean {
+  return mode === 'demo' || env.VITE_DEMO === '1'
+}
+
+/** Settings without which a production build would ship demo values or a site it does not serve. */
+export const REQUIRED_SETTINGS: readonly (readonly [string, string])[] = [
+  ['VITE_BASE_URL', 'the backend base address'],
+  ['VITE_DOC_SITE', 'the site of the agreement documents'],
+  ['VITE_APP_APPID', 'the WeChat app id'],
+  ['VITE_ZFB_APPID', 'the Alipay app id'],
+  ['VITE_WX_APPID', 'the WeChat mini-program app id'],
+  ['VITE_CHARGE_ALIPAY_APPID', 'the Alipay app id of the charging payments'],
+]
+
+const LOCAL_HOST = /^(localhost|127\.0\.0\.1|\[::1\])$/
+
+/** A base address that names a host other than this machine's. */
+function isRealBase(base: string): boolean {
+  if (!base || (base.startsWith('/') && !base.startsWith('//'))) return false
+  try {
+    return !LOCAL_HOST.test(new URL(base, 'http://localhost').hostname)
+  } catch {
+    return true
+  }
+}
+
+/**
+ * Stops a build whose settings do not fit it: the demo with a real base address (the demo would
+ * answer that backend's requests), a production build without its required settings.
+ */
+export function checkDeployment(opts: { mode: string; env: Env; command: 'build' | 'serve' }): void {
+  const { mode, env, command } = opts
+  if (isDemo(mode, env)) {
+    const base = env.VITE_BASE_URL ?? ''
+    if (isRealBase(base))
+      throw new Error(
+        `The demo backend answers every request to VITE_BASE_URL, so it cannot run with the real base ` +
+          `address "${base}". Leave VITE_BASE_URL unset (or a local address) for --mode demo / VITE_DEMO=1, ` +
+          `or build without the demo.`,
+      )
+    return
+  }
+  if (command !== 'build') return
+  const missing = REQUIRED_SETTINGS.filter(([name]) => !env[name]?.trim())
+  if (missing.length)
+    throw new Error(
+      `A production build needs its deployment settings; missing:\n` +
+        missing.map(([name, what]) => `  ${name} (${what})`).join('\n') +
+        `\nGive them in the environment or in .env.production (see README, "Deployment"); ` +
+        `--mode example builds with the fake settings of .env.example.`,
+    )
+}
+
+function originOf(url: string | undefined, page?: string): string | null {
+  if (!url) return null
+  try {
+    return new URL(url, page).origin
+  } catch {
+    return null
+  }
+}
+
+const unique = (list: (string | null)[]): string[] => [...new Set(list.filter((x): x is string => !!x))]
+
+/**
+ * The security headers of the app's pages for these settings. `appOrigin` is where the app is
+ * served, for settings given as paths.
+ */
+export function securityHeaders(env: Env, appOrigin: string): Record<string, string> {
+  const base = originOf(env.VITE_BASE_URL, appOrigin)
+  const socket = env.VITE_SOCKET_URL
+    ? originOf(env.VITE_SOCKET_URL, appOrigin)
+    : base && base.replace(/^http/, 'ws')
+  const amap = originOf(env.VITE_AMAP_BASE || '/amap/', appOrigin)
+  const assets = originOf(env.VITE_ASSET_BASE, appOrigin)
+  const tiles = env.VITE_TILE_URL ? originOf(env.VITE_TILE_URL.replace(/\{[a-z]\}/g, 'a'), appOrigin) : null
+  const docs = originOf(env.VITE_DOC_SITE, appOrigin)
+  const self = (list: (string | null)[]) =>
+    ["'self'", ...unique(list).filter((o) => o !== appOrigin)].join(' ')
+  const policy = [
+    "default-src 'self'",
+    `connect-src ${self([base, socket, amap])}`,
+    // avatars and uploaded pictures may live on any https host
+    `img-src ${self([assets, tiles])} https: data: blob:`,
+    `frame-src ${self([docs])}`,
+    // the QR scanner decodes in a worker of its own
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ')
+  return {
+    'Content-Security-Policy': policy,
+    'Strict-Transport-Security': 'max-age=31536000; includeSubDomains',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  }
+}
+
+/** The document site lets only the app frame its agreements. */
+export function documentSiteHeaders(appOrigin: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': `frame-ancestors ${appOrigin}`,
+    'Strict-Transport-Security': 'max-age=31536000; includeSubDomains',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  }
+}
