@@ -62,6 +62,28 @@ test('the browser back button steps back in the app', async ({ page }) => {
   await expect(page.locator('[data-route="pages/personCenter/index"]')).toBeVisible()
 })
 
+test('a page alone on the stack leads home, by its control and by the browser back button', async ({ page }) => {
+  await page.goto('/')
+  await page.waitForFunction(() => '__lcdj' in window)
+  const h = await hook(page)
+  const alone = () =>
+    h.evaluate((x) => {
+      x.setStorageSync('toekn', 'demo-token')
+      return x.reLaunch('/pages/personCenter/index')
+    })
+  const home = page.locator('[data-route="pages/personCenter/index"]').getByRole('button', { name: '返回首页' })
+
+  await alone()
+  await home.click()
+  await expect.poll(() => h.evaluate((x) => x.stack())).toEqual(['pages/tabbar/index'])
+  await expect(page.locator('[data-route="pages/tabbar/index"]')).toBeVisible()
+
+  await alone()
+  await expect(home).toBeVisible()
+  await page.goBack()
+  await expect.poll(() => h.evaluate((x) => x.stack())).toEqual(['pages/tabbar/index'])
+})
+
 test('theme classes that must win beat a page rule, the others yield to it', async ({ page }) => {
   await page.goto('/')
   await page.waitForFunction(() => '__lcdj' in window)

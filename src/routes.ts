@@ -33,6 +33,7 @@ interface Marks {
   tab?: boolean
   exitOnBack?: boolean
   native?: boolean
+  noHome?: boolean
 }
 
 const PLAIN: Omit<WindowSettings, 'title'> = { navBar: true, navBg: '#FFFFFF', navText: 'black', scroll: true }
@@ -50,6 +51,7 @@ function route(path: string, title: string, window: Partial<WindowSettings> = {}
     tab: marks.tab ?? false,
     exitOnBack: marks.exitOnBack ?? false,
     native: marks.native ?? false,
+    ...(marks.noHome ? { noHome: true } : {}),
     load: pageFiles[`./${path}.vue`] ?? loadPlaceholder,
   }
 }
@@ -61,7 +63,8 @@ const MY = 'subpackages/pages/my/'
 export const routes: RouteDef[] = [
   // app frame and sign-in
   route('pages/starIndex/starIndex', '岚驰到家', NO_BAR, { exitOnBack: true }),
-  route('pages/login/index/index', '岚驰到家'),
+  // alone it offers no way home: signed out, home leads straight back here
+  route('pages/login/index/index', '岚驰到家', {}, { noHome: true }),
   route('pages/register/register', '注册', GREEN_BAR),
   route('pages/forgetpwd/forgetpwd', '忘记密码'),
   route('pages/out/index', '岚驰到家', GREEN_BAR),

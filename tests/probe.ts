@@ -28,7 +28,10 @@ async function step(move: Promise<void>): Promise<void> {
 export async function openProbe(setup: () => () => VNode): Promise<Harness & { leave(): Promise<void> }> {
   const app = await mountApp()
   nav.installRoutes(
-    [testRoute(HOME, { name: 'ProbeHome', render: () => null }, { tab: true }), testRoute(PROBE, { name: 'ProbePage', setup })],
+    [
+      testRoute(HOME, { name: 'ProbeHome', render: () => null }, { tab: true }),
+      testRoute(PROBE, { name: 'ProbePage', setup }),
+    ],
     tabs,
   )
   await app.open('/' + HOME)

@@ -39,7 +39,10 @@ export const cables: readonly DemoCable[] = [
     localName: 'LCX-0001',
     services: [
       { uuid: CABLE_SERVICE, characteristics: [CABLE_WRITE, '0000FFE2-0000-1000-8000-00805F9B34FB'] },
-      { uuid: '0000180F-0000-1000-8000-00805F9B34FB', characteristics: ['00002A19-0000-1000-8000-00805F9B34FB'] },
+      {
+        uuid: '0000180F-0000-1000-8000-00805F9B34FB',
+        characteristics: ['00002A19-0000-1000-8000-00805F9B34FB'],
+      },
     ],
     emptyServiceReads: 0,
   },

@@ -25,6 +25,7 @@ describe('route table', () => {
       'pages/recover/detail',
     ])
     expect(paths((r) => !r.navBar)).toEqual(['pages/starIndex/starIndex', 'pages/tabbar/index'])
+    expect(paths((r) => !!r.noHome)).toEqual(['pages/login/index/index'])
   })
 
   it('opens a route without a page file on the placeholder, which names the route', async () => {

@@ -1,11 +1,15 @@
 // Shapes the map view takes and gives. Positions are GCJ-02 degrees throughout, the system of
-// the backend and of AMap, so overlays line up with GCJ-02 tiles.
+// the backend and of AMap, so overlays line up with GCJ-02 tiles; a WGS-84 position (a
+// browser's) goes through `fromWgs84` first.
+import { wgs84ToGcj02 } from '@/platform/device/location/coords'
+
 export interface MapPoint {
   latitude: number
   longitude: number
 }
 
 export interface MapMarker extends MapPoint {
+  /** the same id in a later list moves this marker rather than drawing a new one */
   id: number | string
   /** picture URL; the app's own pin when absent */
   iconPath?: string
@@ -20,8 +24,14 @@ export interface MapMarker extends MapPoint {
 export interface MapPolyline {
   points: MapPoint[]
   color?: string
+  /** px */
   width?: number
   dottedLine?: boolean
+  /** a line of this colour round the line, `borderWidth` px on each side */
+  borderColor?: string
+  borderWidth?: number
+  /** arrows along the line pointing from its first point towards its last */
+  arrowLine?: boolean
 }
 
 export interface MapPolygon {
@@ -66,4 +76,42 @@ export function usablePoints(points: readonly MapPoint[]): MapPoint[] {
       Math.abs(p.latitude) <= 90 &&
       Math.abs(p.longitude) <= 180,
   )
+}
+
+/** A WGS-84 position, such as a browser reports, as the map draws it (GCJ-02). */
+export function fromWgs84(p: MapPoint): MapPoint {
+  const { latitude, longitude } = wgs84ToGcj02(p.longitude, p.latitude)
+  return { latitude, longitude }
+}
+
+export interface ScreenPoint {
+  x: number
+  y: number
+}
+
+/** An arrow's place on a path and the path's heading there, degrees clockwise from east. */
+export interface PathArrow extends ScreenPoint {
+  angle: number
+}
+
+/** Places every `every` px along a path of screen points, the first `first` px from its start. */
+export function arrowsAlong(path: readonly ScreenPoint[], every: number, first = every / 2): PathArrow[] {
+  const out: PathArrow[] = []
+  if (!(every > 0)) return out
+  let next = first
+  let walked = 0
+  for (let i = 1; i < path.length; i++) {
+    const a = path[i - 1]
+    const b = path[i]
+    const len = Math.hypot(b.x - a.x, b.y - a.y)
+    if (len === 0) continue
+    const angle = (Math.atan2(b.y - a.y, b.x - a.x) * 180) / Math.PI
+    while (next <= walked + len) {
+      const t = (next - walked) / len
+      out.push({ x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t, angle })
+      next += every
+    }
+    walked += len
+  }
+  return out
 }

@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import MapView from '../MapView.vue'
-import { marginPads, usablePoints, type MapViewApi } from '../map-view'
+import { arrowsAlong, fromWgs84, marginPads, usablePoints, type MapViewApi } from '../map-view'
+import { createFakeLocation, geo } from '@/platform/device/location/port'
+import { settle } from '../../../tests/harness'
 
 const centre = { latitude: 30.274, longitude: 120.155 }
 
@@ -119,5 +121,122 @@ describe('map view helpers', () => {
     expect(
       usablePoints([ok, { latitude: 91, longitude: 0 }, { latitude: 0, longitude: Infinity }, { latitude: Number.NaN, longitude: 1 }]),
     ).toEqual([ok])
+  })
+})
+
+describe('map view: moving markers, own position, route lines', () => {
+  const driver = (latitude: number, longitude: number) => ({ id: 'driver', latitude, longitude, iconPath: '/car.png', width: 38, height: 50 })
+  const markerEl = (w: { element: unknown }, id: string) => root(w).querySelector<HTMLElement>(`[data-marker-id="${id}"]`)
+  // where Leaflet placed a marker on the map's pane (happy-dom gets left/top, not a transform)
+  const placeOf = (el: HTMLElement) => ({ x: parseFloat(el.style.left), y: parseFloat(el.style.top) })
+
+  it('moves a marker whose id stays, drops the ids that go and adds the new ones', async () => {
+    const w = mountMap({ markers: [driver(30.27, 120.15), { id: 'start', ...centre }] })
+    const el = markerEl(w, 'driver')!
+    const places: string[] = [JSON.stringify(placeOf(el))]
+    for (const [lat, lng] of [
+      [30.28, 120.16],
+      [30.29, 120.17],
+      [30.3, 120.18],
+    ]) {
+      await w.setProps({ markers: [driver(lat, lng), { id: 'start', ...centre }] })
+      places.push(JSON.stringify(placeOf(markerEl(w, 'driver')!)))
+    }
+    expect(root(w).querySelectorAll('[data-marker-id="driver"]')).toHaveLength(1)
+    expect(markerEl(w, 'driver')).toBe(el)
+    expect(new Set(places).size).toBe(4)
+
+    await w.setProps({ markers: [{ id: 'end', ...centre, iconPath: '/end.png' }, driver(30.3, 120.18)] })
+    expect([...root(w).querySelectorAll<HTMLElement>('.map-marker')].map((m) => m.dataset.markerId).sort()).toEqual(['driver', 'end'])
+    expect(markerEl(w, 'driver')).toBe(el)
+    w.unmount()
+  })
+
+  it('tells the id of a marker after it has moved and changed its picture', async () => {
+    const w = mountMap({ markers: [{ id: 0, ...centre }] })
+    await w.setProps({ markers: [{ id: 0, latitude: 30.28, longitude: 120.16, iconPath: '/driver.png' }] })
+    const el = markerEl(w, '0')!
+    expect(el.getAttribute('src')).toBe('/driver.png')
+    el.click()
+    expect(w.emitted('markertap')).toEqual([[0]])
+    w.unmount()
+  })
+
+  it.each([
+    ['granted', true, 1],
+    ['refused', false, 0],
+  ])('draws the own position as a dot once it is read (%s)', async (_case, granted, dots) => {
+    const fake = createFakeLocation(centre)
+    fake.granted.location = granted
+    const read = vi.spyOn(fake, 'getLocation')
+    geo.use(fake)
+    const w = mountMap({ showLocation: true })
+    await vi.waitFor(() => expect(read).toHaveBeenCalledWith({ type: 'gcj02' }))
+    await settle()
+    expect(root(w).querySelectorAll('.map-own-dot')).toHaveLength(dots)
+    await w.setProps({ markers: [{ id: 1, ...centre }] })
+    expect(read).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
+
+  it('asks nothing of the phone without showLocation', () => {
+    const fake = createFakeLocation(centre)
+    const read = vi.spyOn(fake, 'getLocation')
+    geo.use(fake)
+    const w = mountMap()
+    expect(read).not.toHaveBeenCalled()
+    w.unmount()
+  })
+
+  it('puts a WGS-84 point, converted, where the GCJ-02 point of the same place is drawn', async () => {
+    // Tiananmen in WGS-84, and in GCJ-02 by the usual shift there (+0.0014° north, +0.0062° east)
+    const wgs = { latitude: 39.90765, longitude: 116.391275 }
+    const gcj = { latitude: 39.90905, longitude: 116.39751 }
+    const w = mountMap({ ...gcj, markers: [{ id: 'gcj', ...gcj }, { id: 'converted', ...fromWgs84(wgs) }, { id: 'raw', ...wgs }] })
+    const at = (id: string) => placeOf(markerEl(w, id)!)
+    const gap = (a: string, b: string) => Math.hypot(at(a).x - at(b).x, at(a).y - at(b).y)
+    expect(gap('converted', 'gcj')).toBeLessThan(3)
+    expect(gap('raw', 'gcj')).toBeGreaterThan(50)
+    w.unmount()
+  })
+
+  it('draws a route with its border below it and arrows along it, placed again on zoom', async () => {
+    const line = {
+      points: [centre, { latitude: 30.284, longitude: 120.155 }],
+      color: '#2FC79F',
+      width: 20,
+      borderColor: '#87c0b1',
+      borderWidth: 2,
+      arrowLine: true,
+    }
+    const w = mountMap({ polylines: [line] })
+    const paths = [...root(w).querySelectorAll('.leaflet-overlay-pane path')]
+    expect(paths.map((p) => [p.getAttribute('stroke'), p.getAttribute('stroke-width')])).toEqual([
+      ['#87c0b1', '24'],
+      ['#2FC79F', '20'],
+    ])
+    const arrows = root(w).querySelectorAll<HTMLElement>('.map-arrow')
+    expect(arrows.length).toBeGreaterThan(1)
+    // the line runs north: every arrow points up the screen
+    expect([...arrows].every((a) => a.querySelector('svg')!.style.transform === 'rotate(-90deg)')).toBe(true)
+    const api = w.vm as unknown as MapViewApi
+    api.moveTo(centre, 14)
+    await vi.waitFor(() => expect(root(w).querySelectorAll('.map-arrow').length).toBeLessThan(arrows.length))
+    w.unmount()
+  })
+})
+
+describe('arrows along a path', () => {
+  it.each([
+    ['a straight path', [{ x: 0, y: 0 }, { x: 100, y: 0 }], 40, [20, 60, 100].map((x) => ({ x, y: 0, angle: 0 }))],
+    [
+      'round a corner, keeping the spacing',
+      [{ x: 0, y: 0 }, { x: 30, y: 0 }, { x: 30, y: 50 }],
+      40,
+      [{ x: 20, y: 0, angle: 0 }, { x: 30, y: 30, angle: 90 }],
+    ],
+    ['a path shorter than the first gap', [{ x: 0, y: 0 }, { x: 10, y: 0 }], 40, []],
+  ])('%s', (_case, path, every, arrows) => {
+    expect(arrowsAlong(path, every)).toEqual(arrows)
   })
 })

@@ -9,7 +9,10 @@ export interface SheetOptions<T> {
   signal?: AbortSignal
 }
 
-export function openSheet<T>(render: (done: (answer: T) => void) => VNode, opts: SheetOptions<T>): Promise<T> {
+export function openSheet<T>(
+  render: (done: (answer: T) => void) => VNode,
+  opts: SheetOptions<T>,
+): Promise<T> {
   if (opts.signal?.aborted) return Promise.resolve(opts.cancelled)
   return new Promise((resolve) => {
     const host = document.createElement('div')

@@ -1,6 +1,6 @@
 // The browser's back button acts as the app's back. One guard entry sits on top of the
 // browser history; a back press pops it, we push it again and step back in the app.
-import { navigateBack, navState } from './stack'
+import { isLonePage, navigateBack, navState } from './stack'
 
 let installed = false
 
@@ -11,6 +11,6 @@ export function installBackButton(win: Window = window): void {
   win.history.pushState({ lcdj: 'guard' }, '')
   win.addEventListener('popstate', () => {
     win.history.pushState({ lcdj: 'guard' }, '')
-    if (navState.stack.length > 1) void navigateBack()
+    if (navState.stack.length > 1 || isLonePage(navState.stack[0])) void navigateBack()
   })
 }

@@ -204,9 +204,32 @@ export function redirectTo(url: string): Promise<void> {
   })
 }
 
+/** The home tab: the first tab of the tab bar. */
+export function homeUrl(): string | null {
+  const first = tabBar?.items[0]?.path
+  return first ? '/' + first : null
+}
+
+/**
+ * A page that is not a tab page and stands alone on the stack (opened by a relaunch, a launch
+ * address or the browser): it offers the way home in place of the way back.
+ */
+export function isLonePage(entry: PageEntry | undefined): boolean {
+  return (
+    !!entry &&
+    navState.stack.length === 1 &&
+    navState.stack[0] === entry &&
+    !entry.route.tab &&
+    !entry.route.noHome &&
+    homeUrl() !== null
+  )
+}
+
 export function navigateBack(delta = 1): Promise<void> {
   return serial(async () => {
     const stack = navState.stack
+    // no page is a dead end: back from a lone page goes home
+    if (isLonePage(stack[0])) return relaunch(homeUrl()!)
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
     if (n < 1) return
     const popped = stack.slice(-n).reverse()
@@ -217,16 +240,18 @@ export function navigateBack(delta = 1): Promise<void> {
   })
 }
 
+async function relaunch(url: string): Promise<void> {
+  const { route, query } = resolveTarget('reLaunch', url)
+  const entry = await createEntry(route, query)
+  for (const e of [...navState.stack].reverse()) unload(e)
+  for (const e of navState.tabs) unload(e)
+  navState.tabs = route.tab ? [entry] : []
+  setStack([entry])
+  await start(entry)
+}
+
 export function reLaunch(url: string): Promise<void> {
-  return serial(async () => {
-    const { route, query } = resolveTarget('reLaunch', url)
-    const entry = await createEntry(route, query)
-    for (const e of [...navState.stack].reverse()) unload(e)
-    for (const e of navState.tabs) unload(e)
-    navState.tabs = route.tab ? [entry] : []
-    setStack([entry])
-    await start(entry)
-  })
+  return serial(() => relaunch(url))
 }
 
 export function switchTab(url: string): Promise<void> {

@@ -19,6 +19,8 @@ export interface RouteDef extends WindowSettings {
   exitOnBack: boolean
   /** rendered natively on the phone; carries its own request client */
   native: boolean
+  /** alone on the stack it offers no way home (the sign-in page, which home would lead back to) */
+  noHome?: boolean
   load: () => Promise<{ default: Component }>
 }
 

@@ -23,7 +23,10 @@ export interface FakeBluetooth extends BluetoothPort {
   callsOf(op: BluetoothOp): unknown[][]
 }
 
-export const fakeCable = (localName: string, services = [{ uuid: 'svc-1', characteristics: ['chr-1'] }]): FakeCable => ({
+export const fakeCable = (
+  localName: string,
+  services = [{ uuid: 'svc-1', characteristics: ['chr-1'] }],
+): FakeCable => ({
   deviceId: 'dev-' + localName,
   localName,
   services,

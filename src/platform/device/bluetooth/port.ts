@@ -1,6 +1,7 @@
 // Bluetooth LE as the cable page uses it: the adapter, discovery with reports of found devices,
 // a connection, the services and characteristics of a device and writes to a characteristic.
 // Every failure rejects with a BluetoothError whose `errMsg` names the step ("connect:fail ...").
+import { isDemoBuild } from '@/config/demo'
 import { definePort } from '../port'
 
 export interface BleDevice {
@@ -91,7 +92,7 @@ function lazy(load: () => Promise<BluetoothPort>): BluetoothPort {
 }
 
 export const bluetooth = definePort<BluetoothPort>('bluetooth', () =>
-  import.meta.env.MODE === 'production'
-    ? lazy(async () => (await import('./web')).webBluetooth())
-    : lazy(async () => (await import('./sandbox')).sandboxBluetooth()),
+  isDemoBuild
+    ? lazy(async () => (await import('./sandbox')).sandboxBluetooth())
+    : lazy(async () => (await import('./web')).webBluetooth()),
 )

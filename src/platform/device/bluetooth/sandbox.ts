@@ -25,7 +25,8 @@ export interface SandboxView {
 /** Between one found cable's report and the next, ms. */
 export const REPORT_EVERY = 400
 
-export const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ')
+export const hex = (bytes: Uint8Array) =>
+  Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ')
 
 function isCable(v: unknown): v is SandboxCable {
   if (typeof v !== 'object' || v === null) return false
@@ -35,7 +36,10 @@ function isCable(v: unknown): v is SandboxCable {
 
 async function loadCables(): Promise<SandboxCable[]> {
   try {
-    const body = (await (await fetch(urlOf('demo/cables'))).json()) as { code?: unknown; data?: unknown } | null
+    const body = (await (await fetch(urlOf('demo/cables'))).json()) as {
+      code?: unknown
+      data?: unknown
+    } | null
     return body?.code === 0 && Array.isArray(body.data) ? body.data.filter(isCable) : []
   } catch {
     return []
@@ -52,7 +56,8 @@ export function sandboxBluetooth(): BluetoothPort {
   let timers: ReturnType<typeof setTimeout>[] = []
   let answer: ((ok: boolean) => void) | null = null
 
-  const note = (step: string, extra: { bytes?: string; failed?: boolean } = {}) => view.log.push({ step, ...extra })
+  const note = (step: string, extra: { bytes?: string; failed?: boolean } = {}) =>
+    view.log.push({ step, ...extra })
   const cable = (id: string) => cables.find((c) => c.deviceId === id)
   const setState = (id: string, state: CableState) => {
     const row = view.cables.find((c) => c.deviceId === id)
@@ -65,7 +70,8 @@ export function sandboxBluetooth(): BluetoothPort {
     const c = cable(deviceId)
     if (!c) throw bleFail(op, 'no device')
     const row = view.cables.find((r) => r.deviceId === deviceId)
-    if (connected && row?.state !== 'connected' && row?.state !== 'written') throw bleFail(op, 'no connection')
+    if (connected && row?.state !== 'connected' && row?.state !== 'written')
+      throw bleFail(op, 'no connection')
     return c
   }
 

@@ -39,7 +39,9 @@ function message(err: unknown): string {
   return err instanceof Error ? err.message || err.name : String(err)
 }
 
-export function webBluetooth(ble: WebBluetooth | undefined = (navigator as { bluetooth?: WebBluetooth }).bluetooth): BluetoothPort {
+export function webBluetooth(
+  ble: WebBluetooth | undefined = (navigator as { bluetooth?: WebBluetooth }).bluetooth,
+): BluetoothPort {
   const devices = new Map<string, WebBleDevice>()
   const services = new Map<string, GattService[]>()
   const listeners = new Set<(devices: BleDevice[]) => void>()
@@ -59,7 +61,10 @@ export function webBluetooth(ble: WebBluetooth | undefined = (navigator as { blu
   async function choose(): Promise<void> {
     try {
       if (!ble) return
-      const device = await ble.requestDevice({ acceptAllDevices: true, optionalServices: [...settings.cableServices] })
+      const device = await ble.requestDevice({
+        acceptAllDevices: true,
+        optionalServices: [...settings.cableServices],
+      })
       devices.set(device.id, device)
       const report = [{ deviceId: device.id, localName: device.name ?? '' }]
       for (const fn of [...listeners]) fn(report)
@@ -153,7 +158,8 @@ export function webBluetooth(ble: WebBluetooth | undefined = (navigator as { blu
         if (!c) throw new Error('no characteristic')
         const value = new Uint8Array(bytes)
         if (c.properties.write && c.writeValueWithResponse) await c.writeValueWithResponse(value)
-        else if (c.properties.writeWithoutResponse && c.writeValueWithoutResponse) await c.writeValueWithoutResponse(value)
+        else if (c.properties.writeWithoutResponse && c.writeValueWithoutResponse)
+          await c.writeValueWithoutResponse(value)
         else await c.writeValue(value)
       } catch (err) {
         throw bleFail('write', message(err))

@@ -11,7 +11,9 @@ const MAX_SCALE = 18
 export function openPlaceSheet(opts: OpenLocationOptions): void {
   const place = { latitude: Number(opts.latitude), longitude: Number(opts.longitude) }
   if (usablePoints([place]).length === 0) throw new MapAppError('openLocation:fail invalid location')
-  const scale = Number.isFinite(opts.scale) ? Math.min(MAX_SCALE, Math.max(MIN_SCALE, Math.round(opts.scale!))) : MAX_SCALE
+  const scale = Number.isFinite(opts.scale)
+    ? Math.min(MAX_SCALE, Math.max(MIN_SCALE, Math.round(opts.scale!)))
+    : MAX_SCALE
   void openSheet<void>(
     (done) =>
       h(PlaceSheet, {

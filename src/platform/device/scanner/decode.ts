@@ -46,7 +46,10 @@ export async function barcodeDetector(): Promise<CodeDetector | null> {
 }
 
 /** The first bar code a detector finds in a picture or video frame, or null. */
-export async function detectBarcode(detector: CodeDetector, source: ImageBitmapSource): Promise<ScanResult | null> {
+export async function detectBarcode(
+  detector: CodeDetector,
+  source: ImageBitmapSource,
+): Promise<ScanResult | null> {
   try {
     const hit = (await detector.detect(source)).find((c) => c.rawValue !== '')
     return hit ? { result: hit.rawValue, scanType: phoneScanType(hit.format) } : null

@@ -1,6 +1,7 @@
 // Scanning a code with the camera: a QR code only, or any code (bar codes too). The answer is
 // the code's text and its type as a phone names it ("QR_CODE", "EAN_13" ...), or null when the
 // user closes the scanner.
+import { isDemoBuild } from '@/config/demo'
 import { definePort } from '../port'
 
 export interface ScanOptions {
@@ -33,8 +34,9 @@ export type SandboxCodes = () => Promise<SandboxCode[]>
 // The camera sheet and its decoder load only when a page first scans. Demo builds list their
 // ready-made codes in the sheet, so a desktop without a camera can walk every scan road.
 export const scanner = definePort<ScannerPort>('scanner', () => {
-  const sandbox: SandboxCodes | null =
-    import.meta.env.MODE === 'production' ? null : async () => (await import('./sandbox')).sandboxCodes()
+  const sandbox: SandboxCodes | null = isDemoBuild
+    ? async () => (await import('./sandbox')).sandboxCodes()
+    : null
   return {
     async scanCode(opts) {
       const { openScanSheet } = await import('./sheet')

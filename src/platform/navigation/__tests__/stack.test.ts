@@ -71,10 +71,16 @@ describe('page stack', () => {
       tail: ['home#1 load {}', 'home#1 show', 'home#1 ready'],
     },
     {
-      name: 'back on a one-page stack does nothing',
-      steps: [() => nav.reLaunch('/t/a'), () => nav.navigateBack()],
-      stack: ['a'],
-      tail: ['a#1 load {}', 'a#1 show', 'a#1 ready'],
+      name: 'back on a lone tab page does nothing',
+      steps: [() => nav.reLaunch('/t/mine'), () => nav.navigateBack()],
+      stack: ['mine'],
+      tail: ['mine#1 load {}', 'mine#1 show', 'mine#1 ready'],
+    },
+    {
+      name: 'back on a lone page that is no tab page relaunches the home tab',
+      steps: [() => nav.reLaunch('/t/a'), () => nav.navigateBack(3)],
+      stack: ['home'],
+      tail: ['a#1 unload', 'home#2 load {}', 'home#2 show', 'home#2 ready'],
     },
     {
       name: 'replace from a tab page closes that tab instance; the next switch opens a new one',
@@ -162,6 +168,43 @@ describe('page stack', () => {
     await expect(nav.navigateTo('/nope')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
     await expect(nav.navigateTo('/t/home')).rejects.toMatchObject({ errMsg: expect.stringContaining('tabbar') })
     expect(names()).toEqual(['a'])
+  })
+
+  describe('a page alone on the stack', () => {
+    const control = () => {
+      const button = app.page().querySelector<HTMLButtonElement>('.nav-bar button')
+      return button?.getAttribute('aria-label') ?? null
+    }
+
+    it.each([
+      ['a relaunched page that is no tab page', ['/t/a'], '返回首页'],
+      ['a tab page', ['/t/mine'], null],
+      ['a page with a page below it', ['/t/a', '/t/b'], '返回'],
+      ['the bottom page once the one above has gone back', ['/t/a', '/t/b', 'back'], '返回首页'],
+    ])('%s shows %s', async (_case, moves, label) => {
+      await run(() => nav.reLaunch(moves[0]))
+      for (const m of moves.slice(1)) await run(() => (m === 'back' ? nav.navigateBack() : nav.navigateTo(m)))
+      expect(control()).toBe(label)
+    })
+
+    it('goes home by its control', async () => {
+      await run(() => nav.reLaunch('/t/b?x=1'))
+      await app.tap('button[aria-label="返回首页"]')
+      await settle()
+      expect(names()).toEqual(['home'])
+      expect(document.querySelector('.tab-bar')).not.toBeNull()
+    })
+
+    it('offers no way home on a route that says so', async () => {
+      nav.installRoutes(
+        testRoutes.map((r) => (r.path === 't/c' ? { ...r, noHome: true } : r)),
+        testTabBar,
+      )
+      await run(() => nav.reLaunch('/t/c'))
+      expect(control()).toBeNull()
+      await run(() => nav.navigateBack())
+      expect(names()).toEqual(['c'])
+    })
   })
 
   it('draws the back button only above the bottom page and the tab bar only on tab pages', async () => {

@@ -38,7 +38,11 @@ function cablePage(name: string) {
       ble.onDeviceFound(([first]) => first?.localName === name && start(first.deviceId).catch(fail))
       status.value = 'searching'
     }
-    return () => h('div', [h('button', { class: 'run', onClick: () => run().catch(fail) }, 'go'), h('p', { class: 'status' }, status.value)])
+    return () =>
+      h('div', [
+        h('button', { class: 'run', onClick: () => run().catch(fail) }, 'go'),
+        h('p', { class: 'status' }, status.value),
+      ])
   })
 }
 
@@ -63,25 +67,30 @@ describe('Bluetooth port, driven by a page', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(fake.callsOf('connect')).toEqual([[wanted.deviceId]])
     expect(fake.callsOf('getServices')).toHaveLength(3)
-    expect(fake.writes).toEqual([{ deviceId: wanted.deviceId, serviceId: 'svc-a', characteristicId: 'chr-a1', bytes: COMMAND }])
+    expect(fake.writes).toEqual([
+      { deviceId: wanted.deviceId, serviceId: 'svc-a', characteristicId: 'chr-a1', bytes: COMMAND },
+    ])
     expect(fake.connected.size).toBe(0)
     expect(fake.discovering).toBe(false)
     expect(status(app)).toBe('written')
     vi.useRealTimers()
   })
 
-  it.each<BluetoothOp>(['openAdapter', 'connect', 'write'])('reports a failing %s with its errMsg', async (op) => {
-    const cable = fakeCable('LCX-0001')
-    const fake = createFakeBluetooth([cable])
-    fake.failAt = op
-    bluetooth.use(fake)
-    const app = await cablePage('LCX-0001')
-    await app.tap('.run')
-    fake.report([cable])
-    await settle()
-    expect(status(app)).toBe(`${op}:fail fake`)
-    expect(fake.writes).toEqual([])
-  })
+  it.each<BluetoothOp>(['openAdapter', 'connect', 'write'])(
+    'reports a failing %s with its errMsg',
+    async (op) => {
+      const cable = fakeCable('LCX-0001')
+      const fake = createFakeBluetooth([cable])
+      fake.failAt = op
+      bluetooth.use(fake)
+      const app = await cablePage('LCX-0001')
+      await app.tap('.run')
+      fake.report([cable])
+      await settle()
+      expect(status(app)).toBe(`${op}:fail fake`)
+      expect(fake.writes).toEqual([])
+    },
+  )
 })
 
 describe('Web Bluetooth adapter', () => {
@@ -89,12 +98,19 @@ describe('Web Bluetooth adapter', () => {
     ['a browser without Web Bluetooth', undefined],
     ['a browser whose Bluetooth is off', { getAvailability: async () => false, requestDevice: vi.fn() }],
   ])('is not available in %s', async (_case, ble) => {
-    await expect(webBluetooth(ble).openAdapter()).rejects.toMatchObject({ errMsg: 'openAdapter:fail not available' })
+    await expect(webBluetooth(ble).openAdapter()).rejects.toMatchObject({
+      errMsg: 'openAdapter:fail not available',
+    })
   })
 
   it('reports the device picked in the browser’s chooser, then reaches its services and writes', async () => {
     const writeValueWithResponse = vi.fn(async (_v: BufferSource) => {})
-    const chr = { uuid: 'chr-1', properties: { write: true, writeWithoutResponse: false }, writeValueWithResponse, writeValue: vi.fn() }
+    const chr = {
+      uuid: 'chr-1',
+      properties: { write: true, writeWithoutResponse: false },
+      writeValueWithResponse,
+      writeValue: vi.fn(),
+    }
     const service = { uuid: 'svc-1', getCharacteristics: async () => [chr] }
     const gatt = {
       connected: false,
@@ -134,8 +150,10 @@ describe('Bluetooth sandbox', () => {
   afterEach(() => vi.useRealTimers())
 
   const sheet = () => document.querySelector<HTMLElement>('[data-bluetooth-sandbox]')
-  const press = (text: string) => [...(sheet()?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim() === text)!.click()
-  const steps = () => [...(sheet()?.querySelectorAll('.ble-log li') ?? [])].map((li) => li.textContent?.trim())
+  const press = (text: string) =>
+    [...(sheet()?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim() === text)!.click()
+  const steps = () =>
+    [...(sheet()?.querySelectorAll('.ble-log li') ?? [])].map((li) => li.textContent?.trim())
 
   async function discover() {
     const ble = sandboxBluetooth()
@@ -177,6 +195,8 @@ describe('Bluetooth sandbox', () => {
 
     press('关闭')
     expect(sheet()).toBeNull()
-    await expect(ble.connect(cables[0].deviceId)).rejects.toMatchObject({ errMsg: 'connect:fail adapter not opened' })
+    await expect(ble.connect(cables[0].deviceId)).rejects.toMatchObject({
+      errMsg: 'connect:fail adapter not opened',
+    })
   })
 })

@@ -10,7 +10,8 @@ function picturePage() {
       chooseImage().then((p) => {
         src.value = p ? p.url : 'cancelled'
       })
-    return () => h('div', [h('button', { class: 'pick', onClick: pick }, '上传'), h('p', { class: 'src' }, src.value)])
+    return () =>
+      h('div', [h('button', { class: 'pick', onClick: pick }, '上传'), h('p', { class: 'src' }, src.value)])
   })
 }
 

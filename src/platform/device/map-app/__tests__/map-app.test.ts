@@ -4,13 +4,21 @@ import { openProbe } from '../../../../../tests/probe'
 import { settle } from '../../../../../tests/harness'
 import { createFakeMapApp, mapApp } from '../port'
 
-const store = { latitude: 30.2745, longitude: 120.16, scale: 18, name: '岚驰大厦店', address: '体育场路358号' }
+const store = {
+  latitude: 30.2745,
+  longitude: 120.16,
+  scale: 18,
+  name: '岚驰大厦店',
+  address: '体育场路358号',
+}
 
 describe('map-app port', () => {
   it('hands a page’s place to the map app', async () => {
     const fake = createFakeMapApp()
     mapApp.use(fake)
-    const app = await openProbe(() => () => h('button', { class: 'go', onClick: () => void mapApp().openLocation(store) }, '去这里'))
+    const app = await openProbe(
+      () => () => h('button', { class: 'go', onClick: () => void mapApp().openLocation(store) }, '去这里'),
+    )
     await app.tap('.go')
     expect(fake.opened).toEqual([store])
   })
@@ -31,7 +39,9 @@ describe('map-app port', () => {
     ['no latitude', { latitude: Number.NaN, longitude: 120.16 }],
     ['off the globe', { latitude: 95, longitude: 120.16 }],
   ])('refuses a place with %s', async (_case, place) => {
-    await expect(mapApp().openLocation(place)).rejects.toMatchObject({ errMsg: 'openLocation:fail invalid location' })
+    await expect(mapApp().openLocation(place)).rejects.toMatchObject({
+      errMsg: 'openLocation:fail invalid location',
+    })
     expect(document.querySelector('.place-sheet')).toBeNull()
   })
 })

@@ -20,7 +20,11 @@ function scanPage(qrOnly: boolean, seen: (ScanResult | null)[] = []) {
           seen.push(r)
           if (page.alive) shown.value = r ? `${r.scanType} ${r.result}` : 'cancelled'
         })
-    return () => h('div', [h('button', { class: 'scan', onClick: scan }, '扫码'), h('p', { class: 'shown' }, shown.value)])
+    return () =>
+      h('div', [
+        h('button', { class: 'scan', onClick: scan }, '扫码'),
+        h('p', { class: 'shown' }, shown.value),
+      ])
   })
 }
 
@@ -28,8 +32,18 @@ const shown = (app: { page(): HTMLElement }) => app.page().querySelector('.shown
 
 describe('scanner port, driven by a page', () => {
   it.each<[string, boolean, FakeScan, string]>([
-    ['a QR code', true, qr('https://qr.example.com/c?t=LC0001&v=1'), 'QR_CODE https://qr.example.com/c?t=LC0001&v=1'],
-    ['a bar code, any kind asked for', false, { result: '6901234567892', scanType: 'EAN_13' }, 'EAN_13 6901234567892'],
+    [
+      'a QR code',
+      true,
+      qr('https://qr.example.com/c?t=LC0001&v=1'),
+      'QR_CODE https://qr.example.com/c?t=LC0001&v=1',
+    ],
+    [
+      'a bar code, any kind asked for',
+      false,
+      { result: '6901234567892', scanType: 'EAN_13' },
+      'EAN_13 6901234567892',
+    ],
     ['a cancel', true, null, 'cancelled'],
   ])('%s reaches the page', async (_case, qrOnly, answer, text) => {
     const fake = createFakeScanner(answer)
@@ -55,15 +69,20 @@ describe('scanner port, driven by a page', () => {
 
 describe('browser scanner', () => {
   const sheet = () => document.querySelector<HTMLElement>('.scan-sheet')
-  const button = (text: string) => [...(sheet()?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim().startsWith(text))
+  const button = (text: string) =>
+    [...(sheet()?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim().startsWith(text))
 
   it('offers a picture where there is no camera, and lists the demo codes; a tapped one is the result', async () => {
     const result = scanner().scanCode({ qrOnly: true })
-    await vi.waitFor(() => expect(sheet()?.querySelectorAll('[data-testid="sandbox-code"]')).toHaveLength(scanCodes.length))
+    await vi.waitFor(() =>
+      expect(sheet()?.querySelectorAll('[data-testid="sandbox-code"]')).toHaveLength(scanCodes.length),
+    )
     await vi.waitFor(() => expect(button('选择图片识别')).toBeTruthy())
     expect(sheet()?.textContent).toContain('模拟扫码')
     const bar = scanCodes.find((c) => c.scanType === 'EAN_13')!
-    const entry = [...sheet()!.querySelectorAll<HTMLElement>('[data-testid="sandbox-code"]')].find((b) => b.textContent?.includes(bar.result))!
+    const entry = [...sheet()!.querySelectorAll<HTMLElement>('[data-testid="sandbox-code"]')].find((b) =>
+      b.textContent?.includes(bar.result),
+    )!
     entry.click()
     expect(await result).toEqual({ result: bar.result, scanType: 'EAN_13' })
     expect(sheet()).toBeNull()
