@@ -109,3 +109,47 @@ test('the shared detail of a completed recycling, driving and moving order', asy
   }
   expect(errors).toEqual([])
 })
+
+type LogWindow = Window & {
+  __demo: {
+    fault(key: string, rule: unknown): void
+    log: { of(key: string): { query: Record<string, string> }[]; clear(): void }
+  }
+}
+
+const pagesAsked = (page: Page, key: string): Promise<string[]> =>
+  page.evaluate((k) => (window as unknown as LogWindow).__demo.log.of(k).map((r) => r.query.currentPage), key)
+
+test('only the user reaching the end asks the next page: a late answer above the cards counts as none', async ({ page }) => {
+  const errors = watchErrors(page)
+  await signIn(page)
+  const tab = await openOrdersTab(page)
+  await tab.getByRole('tab', { name: '已完成' }).click()
+  const list = tab.locator('[data-testid="order-list"]')
+  const cards = tab.locator('.order-card')
+  await expect(cards).toHaveCount(10 + 10 + 4 + 10 + 5)
+  await expect(page.locator('[data-testid="mask"]')).toHaveCount(0)
+
+  // the recycling cards stand first: their second page comes last, above what is on screen
+  await page.evaluate(() => {
+    const demo = (window as unknown as LogWindow).__demo
+    demo.log.clear()
+    demo.fault('orderListPUrl', { delay: 800, times: 1 })
+  })
+  await scrollToEnd(list)
+  await expect.poll(() => pagesAsked(page, 'orderListPUrl')).toEqual(['2'])
+  await expect(cards).toHaveCount(12 + 20 + 4 + 10 + 5)
+  // let the scroll events of that arrival run
+  await list.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  await list.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  for (const key of ['orderListPUrl', 'distOrderListPUrl', 'valetOrderPListUrl', 'moveOrderListPUrl', 'chargeOrderUrl']) {
+    expect(await pagesAsked(page, key)).toEqual(['2'])
+  }
+  await expect(page.getByText('数据加载完毕')).toHaveCount(0)
+
+  // the user's own next reach of the end asks page 3
+  await list.evaluate((el) => el.scrollBy(0, -600))
+  await scrollToEnd(list)
+  await expect.poll(() => pagesAsked(page, 'distOrderListPUrl')).toEqual(['2', '3'])
+  expect(errors).toEqual([])
+})

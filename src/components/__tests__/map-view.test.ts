@@ -100,9 +100,12 @@ describe('map view: fitting points', () => {
     const api = w.vm as unknown as MapViewApi
     await w.setProps({ includePoints: [a, b, { latitude: Number.NaN, longitude: 0 }] })
     expect(api.getCenter().longitude).toBeCloseTo(120.2, 3)
-    // one point: the map only pans there
+    // one point: the map only pans there, animated; read the centre once the move has ended
+    const moves = () => w.emitted('regionchange')?.length ?? 0
+    const before = moves()
     await w.setProps({ includePoints: [a] })
-    await vi.waitFor(() => expect(api.getCenter().latitude).toBeCloseTo(a.latitude, 3))
+    await vi.waitFor(() => expect(moves()).toBeGreaterThan(before), { timeout: 10_000 })
+    expect(api.getCenter().latitude).toBeCloseTo(a.latitude, 3)
     expect(api.getCenter().longitude).toBeCloseTo(a.longitude, 3)
     w.unmount()
   })

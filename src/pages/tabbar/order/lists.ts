@@ -130,10 +130,13 @@ export function createOrderLists() {
     return shown
   }
 
-  /** Load more: the next page of every list of the tab, or nothing once all five have ended. */
-  function more(): ListIndex[] | 'ended' {
+  /**
+   * Load more: the next page of every list of the tab, or nothing once all five have ended.
+   * A list still waiting for the page it was asked (`waiting`) is not asked again.
+   */
+  function more(waiting: (i: ListIndex) => boolean = () => false): ListIndex[] | 'ended' {
     if (lists.every((l) => l.end)) return 'ended'
-    const shown = listsOfTab(state.tab)
+    const shown = listsOfTab(state.tab).filter((i) => !waiting(i))
     for (const i of shown) lists[i].query.currentPage++
     return shown
   }

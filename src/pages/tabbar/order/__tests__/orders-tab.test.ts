@@ -175,6 +175,35 @@ describe('orders tab: paging', () => {
     expect(app.toast()).toBe('数据加载完毕')
   })
 
+  it('a list still waiting for the page it was asked is not asked again; the other lists are', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const many = (key: ListEndpoint) => (q: URLSearchParams) => entries(key, 45, Number(q.get('status')))
+    serveLists({
+      ...Object.fromEntries(LIST_KEYS.map((k) => [k, many(k)])),
+      orderListPUrl: async (q) => {
+        if (q.get('currentPage') === '2') await held
+        return many('orderListPUrl')(q)
+      },
+    })
+    const app = await mountApp({ storage: { ...SIGNED_IN, minitab: 2 } })
+    await app.open(TAB)
+    const seen = watchRequests()
+    await scrollToEnd(app)
+    expect(pagesAsked(seen)).toEqual(pageOf(LIST_KEYS, '2'))
+
+    seen.length = 0
+    await scrollToEnd(app)
+    expect(pagesAsked(seen)).toEqual(pageOf(LIST_KEYS.slice(1), '3'))
+
+    release()
+    await settle()
+    seen.length = 0
+    await scrollToEnd(app)
+    expect(pagesAsked(seen)).toEqual([['orderListPUrl', '3'], ...pageOf(LIST_KEYS.slice(1), '4')])
+    expect(cards(app)).toHaveLength(30 + 4 * 40)
+  })
+
   it('keeps asking on "未接单" while the charging list, which it does not show, has not ended', async () => {
     serveCounts({ orderListPUrl: 3, distOrderListPUrl: 3, valetOrderPListUrl: 3, moveOrderListPUrl: 3, chargeOrderUrl: 3 })
     const app = await mountApp({ storage: SIGNED_IN })

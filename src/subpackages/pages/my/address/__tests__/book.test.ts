@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fault } from '@mock/faults'
 import { endpoint, ok, requestLog } from '@mock/http'
 import { server } from '@mock/node'
@@ -286,6 +286,34 @@ describe('address book: list', () => {
     expect(requestLog.last('deleteAddressUrl')!.id).toBe('102')
     expect(app.toast()).toBe('删除成功')
     expect(cards(app).map((c) => c.dataset.id)).toEqual(['101', '103'])
+  })
+
+  it('deleting the entry being edited empties the form; another entry leaves it', async () => {
+    const app = await openBook('my=1')
+    await app.tap('.card[data-id="102"] .edit')
+    await app.tap('.card-cell:nth-child(2) .act.delete')
+    expect(field(app, 'houseNo')).toBe('2单元501')
+    await app.tap('.card-cell:nth-child(2) .act.delete')
+    expect(requestLog.last('deleteAddressUrl')!.id).toBe('102')
+    expect([placeText(app), field(app, 'houseNo'), field(app, 'name')]).toEqual(['请选择店铺地址', '', ''])
+    // a save now is a new entry's, stopped for want of a place
+    await app.tap('确认并保存')
+    expect(app.toast()).toBe('请选择地址')
+    expect(requestLog.of('updateAddressUrl')).toEqual([])
+  })
+
+  it.each([
+    ['设为默认', '.act.default', 'updateAddressUrl'],
+    ['删除', '.act.delete', 'deleteAddressUrl'],
+  ] as const)('a second tap on "%s" while its request runs sends nothing', async (_name, button, key) => {
+    const app = await openBook('my=1')
+    fault(key, { delay: 50, times: 1 })
+    const target = () => app.page().querySelector<HTMLElement>(`.card-cell:nth-child(2) ${button}`)!
+    target().click()
+    target().click()
+    await vi.waitFor(() => expect(app.toast()).not.toBeNull())
+    expect(requestLog.of(key)).toHaveLength(1)
+    expect(app.toast()).toMatch(/成功$/)
   })
 
   it('a malformed entry costs only itself: null dropped, objects for texts shown as nothing', async () => {
