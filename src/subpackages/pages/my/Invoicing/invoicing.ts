@@ -15,8 +15,6 @@ export const INVOICING = {
   addHeader: DIR + 'InvoiceHeader/addHeader',
 } as const
 
-export const HOME_TAB = '/pages/tabbar/index'
-
 /** The invoice kind flag: off for a company, on for a person or a non-enterprise body. */
 export const KIND_TEXT = { company: '企业单位', personal: '个人/非企业单位' } as const
 
