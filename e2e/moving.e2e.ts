@@ -84,7 +84,8 @@ test('a house move from the home tab: both ends, a vehicle, the booking, the dep
   await expect(detail.getByTestId('panel')).toContainText('请支付定金50.00元')
   await expect(detail.getByTestId('minutes')).toHaveText(/^(30|29)$/)
   await expect(detail).toContainText('有一台钢琴')
-  await expect(detail.locator('.leaflet-marker-icon')).toHaveCount(2)
+  await expect(detail.locator('[data-marker-id]')).toHaveCount(2)
+  await expect(detail.locator('.map-own-dot')).toHaveCount(1)
   await page.screenshot({ path: info.outputPath('detail-unpaid.png'), animations: 'disabled' })
 
   await detail.getByRole('button', { name: '立即付款' }).click()

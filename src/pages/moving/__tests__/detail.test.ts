@@ -12,6 +12,7 @@ import { clipboard, createFakeClipboard } from '@/platform/device/clipboard/port
 import { createFakePayment, type FakePayment } from '@/platform/device/payment/fake'
 import { payment } from '@/platform/device/payment/port'
 import { createFakePhoneCall, phoneCall } from '@/platform/device/phone-call/port'
+import { createFakeLocation, geo } from '@/platform/device/location/port'
 import { navigateTo } from '@/platform/navigation/stack'
 import { urlOf } from '@/utils/https'
 import { mountApp, settle, type Harness } from '../../../../tests/harness'
@@ -63,10 +64,10 @@ function demoMove(status: number, ago = 3, evaluate = 0) {
 }
 
 /** Fake clock at NOW; the info endpoint answers `order` (the demo's own when none is given). */
-async function openDetail(id: number | string, order?: Record<string, unknown>): Promise<Harness> {
+async function openDetail(id: number | string, order?: Record<string, unknown> | null): Promise<Harness> {
   vi.useFakeTimers({ shouldAdvanceTime: false })
   vi.setSystemTime(NOW)
-  if (order) {
+  if (order !== undefined) {
     server.use(http.get(urlOf(api.moveOrderInfoUrl) + '/:id', () => HttpResponse.json({ code: 0, msg: 'success', data: order })))
   }
   const app = await mountApp({ storage: SIGNED_IN })
@@ -204,6 +205,18 @@ describe('moving detail page: what each status shows', () => {
     expect(app.has('.od-rating')).toBe(status === 9)
   })
 
+  it.each([
+    ['no record at all', null, null, []],
+    ['a list instead of a record', [move(1, 3)], null, []],
+    ['numbers sent as text, objects where text belongs', move(1, 3, { status: '1', payMoney: '50', orderNo: { toString: 1 } }), '请支付定金50.00元请在27分钟内完成支付，超时将自动取消', ['取消订单', '立即付款']],
+  ])('reads a malformed answer (%s) without breaking', async (_case, data, panel, shown) => {
+    const app = await openDetail(6100, data as Record<string, unknown> | null)
+    const el = app.page().querySelector('[data-testid="panel"]')
+    expect(el === null ? null : el.textContent?.replace(/\s+/g, '')).toBe(panel)
+    expect(buttons(app)).toEqual(shown)
+    expect(line(app, '订单编号')).toBe('')
+  })
+
   it('shows the order block with its fallbacks', async () => {
     const app = await openDetail(6100, move(1, 3, { remark: null, fromNumber: null, isNeedMaster: 7, followingNumber: '0' }))
     expect([line(app, '下单时间'), line(app, '接单时间')]).toEqual(['2024-06-03 09:57:00', null])
@@ -220,6 +233,17 @@ describe('moving detail page: what each status shows', () => {
     expect([line(taken, '下单时间'), line(taken, '接单时间')]).toEqual([null, '2024-06-03 09:58:00'])
     expect(line(taken, '搬家师傅')).toBe('不需要')
     expect(taken.page().querySelector('.od-place-sub')?.textContent).toBe('无电梯3楼  门牌号：1203')
+  })
+
+  it('marks both ends and the phone on the map', async () => {
+    geo.use(createFakeLocation({ latitude: 30.27, longitude: 120.16 }))
+    const app = await openDetail(6100, move(5, 30))
+    const ends = [...app.page().querySelectorAll<HTMLElement>('[data-marker-id]')]
+    expect(ends.map((m) => [m.dataset.markerId, m.style.width, m.style.height])).toEqual([
+      ['start', '22px', '25px'],
+      ['end', '22px', '25px'],
+    ])
+    expect(app.page().querySelectorAll('.map-own-dot')).toHaveLength(1)
   })
 
   it('copies the order number and calls the mover; a refused call is ignored', async () => {

@@ -23,13 +23,13 @@ async function openPicker(query: string): Promise<Harness> {
 
 const phoneMarker = (app: Harness) => app.page().querySelector('[data-marker-id="phone"]')
 
-/** A position the test hands out when it likes. */
+/** A position the test hands out, to every read at once, when it likes. */
 function heldFix(): { give(p: Position): void } {
-  let give: (p: Position) => void = () => {}
+  const waiting: ((p: Position) => void)[] = []
   const fake = createFakeLocation()
-  fake.getLocation = () => new Promise((r) => (give = r))
+  fake.getLocation = () => new Promise((r) => waiting.push(r))
   geo.use(fake)
-  return { give: (p) => give(p) }
+  return { give: (p) => waiting.splice(0).forEach((r) => r(p)) }
 }
 
 describe('moving place picker', () => {
