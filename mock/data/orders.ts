@@ -188,11 +188,6 @@ const CATEGORIES: [string, string, number][] = [
 
 /** The collector record of an order that nobody has accepted: no id, no position. */
 const NO_COLLECTOR: Collector = { id: null, name: '', phone: '', orderCount: 0, score: 0, distanceStr: '', longitude: 0, latitude: 0 }
-const COLLECTOR_AVATAR =
-  'data:image/svg+xml,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><rect width="48" height="48" fill="#d8f3ea"/><circle cx="24" cy="19" r="9" fill="#2fc79f"/><path d="M8 46c2-10 9-15 16-15s14 5 16 15z" fill="#2fc79f"/></svg>',
-  )
 
 /** Counts of each status, in the order the seed writes them. */
 const RECYCLING: [number, number][] = [[10, 2], [20, 2], [30, 12], [11, 2]]
@@ -236,8 +231,6 @@ function seedRecycling(userId: number, now: number): RecyclingOrder[] {
           id: 501 + (k % 2),
           name: k % 2 ? '赵师傅' : '孙师傅',
           phone: k % 2 ? '13711112222' : '13733334444',
-          // one accepted order's collector has a picture, the other none
-          ...(k === 2 ? { avatar: COLLECTOR_AVATAR } : {}),
           orderCount: 86 + k,
           score: k % 2 ? 4.5 : 4.8,
           distanceStr: '1.2km',

@@ -7,7 +7,7 @@ import { server } from '@mock/node'
 import { getCurrentPages } from '@/platform'
 import { createFakePhoneCall, phoneCall } from '@/platform/device/phone-call/port'
 import { mountApp, settle, type Harness } from '../../../../tests/harness'
-import { orderMap, scoreText } from '../detail-view'
+import { orderMap, readOrder, scoreText } from '../detail-view'
 
 const DETAIL = 'pages/recover/detail'
 const NOTE = '工作人员已接单，请您分门别类整理好回收物品'
@@ -52,16 +52,17 @@ describe('recycling detail: map and card', () => {
     ['10 with a collector record without id', { status: 10, driverInfo: { ...COLLECTOR, id: null } }, ['1 22pxx32px'], [home], false],
     ['20 with a collector', { status: 20, driverInfo: COLLECTOR }, ['1 22pxx32px', '2 45pxx42px', '3 22pxx32px'], [home, there], true],
     ['20, the collector at 0, 0', { status: 20, driverInfo: { ...COLLECTOR, longitude: 0, latitude: 0 } }, ['1 22pxx32px'], [home], true],
+    ['20, positions sent as text', { status: '20', driverInfo: { ...COLLECTOR, longitude: '120.16', latitude: '30.27' } }, ['1 22pxx32px', '2 45pxx42px', '3 22pxx32px'], [home, there], true],
   ])('%s', async (_case, order, shown, points, collectorBlock) => {
     serve(order)
     const app = await openDetail()
     expect(markers(app)).toEqual(shown)
-    expect(orderMap({ id: 9, address: HOME, ...order }, PICS).points).toEqual(points)
+    expect(orderMap(readOrder({ id: 9, address: HOME, ...order })!, PICS).points).toEqual(points)
     expect(card(app)?.dataset.status).toBe(String(order.status))
     expect(app.has('.collector')).toBe(collectorBlock)
     expect(app.text()).toContain('杭州市拱墅区体育场路358号12楼')
     expect([...app.page().querySelectorAll('.pill')].map((p) => p.textContent)).toEqual(['废纸10-20kg', '旧家电'])
-    expect(app.has('.cancel')).toBe(order.status === 10)
+    expect(app.has('.cancel')).toBe(String(order.status) === '10')
   })
 
   it.each([
@@ -88,9 +89,10 @@ describe('recycling detail: map and card', () => {
   it('shows the collector with a half star for 4.5, and dials; a refused call is ignored', async () => {
     const dialer = createFakePhoneCall(true)
     phoneCall.use(dialer)
-    serve({ status: 20, driverInfo: COLLECTOR })
+    serve({ status: 20, driverInfo: { ...COLLECTOR, avatar: 'https://cdn.example.com/c.png' } })
     const app = await openDetail()
     const block = app.page().querySelector('.collector')!
+    expect(block.querySelector('.avatar')?.getAttribute('src')).toBe('https://cdn.example.com/c.png')
     expect(block.textContent).toContain('累计订单：88')
     expect(block.textContent).toContain('累计评分：4.5')
     expect(block.textContent).toContain('1.2km')
