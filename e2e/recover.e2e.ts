@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { axeProblems } from './a11y'
 import { signIn, stack, watchErrors } from './helpers'
 
 const LANDING = '[data-route="pages/recover/index"]'
@@ -57,6 +58,7 @@ test('book a recycling pickup from the home tab, follow it and cancel it', async
   await add.locator('.remark-input').fill('放在门卫处')
   await add.getByRole('button', { name: '同意用户协议' }).click()
   await page.screenshot({ path: info.outputPath('booking.png'), animations: 'disabled', fullPage: true })
+  expect(await axeProblems(page)).toEqual([])
   await add.getByRole('button', { name: '立即下单' }).click()
 
   const detail = page.locator(DETAIL)
@@ -66,6 +68,7 @@ test('book a recycling pickup from the home tab, follow it and cancel it', async
   await expect(detail).toContainText('西湖区文三路与学院路交叉口A&B创意园#3号楼2单元501')
   await expect(detail.locator('.map-marker')).toHaveCount(1)
   await page.screenshot({ path: info.outputPath('detail.png'), animations: 'disabled' })
+  expect(await axeProblems(page)).toEqual([])
 
   await detail.getByRole('button', { name: '取消订单' }).click()
   await expect(page.locator('.fb-bubble')).toHaveText('操作成功')
@@ -85,6 +88,7 @@ test('an accepted order: both collector markers, the fit button brings them back
   await expect(detail.locator('.map-marker')).toHaveCount(3)
   await expect(detail.locator('.collector')).toContainText('累计评分：4.8')
   await page.screenshot({ path: info.outputPath('accepted.png'), animations: 'disabled' })
+  expect(await axeProblems(page)).toEqual([])
 
   const map = detail.locator('.map-view')
   const inside = async () => {
@@ -113,5 +117,12 @@ test('an accepted order: both collector markers, the fit button brings them back
   await expect(card).toHaveClass(/collapsed/)
   await expect.poll(async () => (await card.boundingBox())!.height).toBeLessThan(full / 2)
   await page.screenshot({ path: info.outputPath('collapsed.png'), animations: 'disabled' })
+
+  // a completed order: items, address, the stars and the price
+  await page.evaluate(() => (window as unknown as { __lcdj: Hook }).__lcdj.reLaunch('/pages/recover/detail?id=3005'))
+  await expect(detail.locator('.card[data-status="30"]')).toBeVisible()
+  await expect(detail.locator('.price-value')).toHaveText(/^￥\d/)
+  expect(await axeProblems(page)).toEqual([])
+  await page.screenshot({ path: info.outputPath('completed.png'), animations: 'disabled' })
   expect(errors).toEqual([])
 })

@@ -98,6 +98,10 @@ describe('recycling detail: map and card', () => {
     expect(block.textContent).toContain('1.2km')
     expect(block.querySelectorAll('.van-rate__icon--full:not(.van-rate__icon--half)')).toHaveLength(4)
     expect(block.querySelector<HTMLElement>('.van-rate__icon--half')?.style.width).toBe('0.5em')
+    // shown, not chosen: one picture with nothing to focus
+    const stars = block.querySelector('.van-rate')!
+    expect([stars.getAttribute('role'), stars.getAttribute('aria-label')]).toEqual(['img', '4.5星'])
+    expect(block.querySelectorAll('[tabindex]')).toHaveLength(0)
     await app.tap('联系电话')
     expect(dialer.calls).toEqual(['13733334444'])
     expect(app.stack()).toEqual([DETAIL])
