@@ -1,5 +1,5 @@
 // Rules of the home tab that need no screen: the service buttons, the pageType dispatch, the
-// scroll-area height and the hotline text.
+// scroll-area height.
 import { buildUrl, type Query } from '@/platform'
 
 /** Folder word of a service's pages; its start page is pages/<word>/index. */
@@ -40,11 +40,6 @@ export function dispatchTarget(query: Query | null | undefined): string | null {
 /** Height of the scroll area below the top bar, px. */
 export function scrollAreaHeight(windowHeight: number): number {
   return windowHeight >= 700 ? windowHeight - 85 : windowHeight - 65
-}
-
-/** The hotline written in groups of three, four and three digits joined by "-". */
-export function hotlineText(hotline: string): string {
-  return [hotline.slice(0, 3), hotline.slice(3, 7), hotline.slice(7)].filter(Boolean).join('-')
 }
 
 export const PROMISE_CARDS: readonly (readonly [string, string, string])[] = [
