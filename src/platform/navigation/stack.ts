@@ -49,6 +49,17 @@ export function findRoute(path: string): RouteDef | undefined {
   return table.get(path)
 }
 
+/**
+ * Fetches the code of the page at a URL ahead of its navigation, so that the navigation, when it
+ * comes, opens the page without waiting for the network. A failure is left to that navigation.
+ */
+export function preloadPage(url: string): void {
+  table
+    .get(parseUrl(url).path)
+    ?.load()
+    .catch(() => {})
+}
+
 /** The stack bottom to top, as the phone platform reports it. */
 export function getCurrentPages(): PageEntry[] {
   return [...navState.stack]
