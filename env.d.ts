@@ -22,6 +22,7 @@ interface ImportMetaEnv {
   readonly VITE_AMAP_KEY?: string
   readonly VITE_AMAP_BASE?: string
   readonly VITE_TILE_URL?: string
+  readonly VITE_TILE_ATTRIBUTION?: string
   readonly VITE_APP_APPID?: string
   readonly VITE_ZFB_APPID?: string
   readonly VITE_WX_APPID?: string

@@ -27,5 +27,7 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,
+    // no map tiles: no request of the tests leaves the machine
+    env: { VITE_TILE_URL: 'none' },
   },
 })

@@ -9,6 +9,8 @@ export default defineConfig((env) =>
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'mock/**/*.test.ts', 'tests/**/*.test.ts', 'deploy/**/*.test.ts'],
       setupFiles: ['tests/setup.ts'],
+      // no map tiles: nothing of the tests leaves the machine
+      env: { VITE_TILE_URL: 'none' },
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
     },

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { AddressRecord } from '@/api/records'
 import { settings } from '@/config/settings'
-import { getStorageSync, parseQuery, showModal } from '@/platform'
+import { getStorageSync, onStorageWipe, parseQuery, showModal } from '@/platform'
 import { socket, type SocketConnection } from '@/platform/device/socket/port'
 import { miniHost } from '@/platform/device/mini-host/port'
 
@@ -145,6 +145,12 @@ function createApp() {
 export type AppObject = ReturnType<typeof createApp>
 
 let instance: AppObject = createApp()
+
+// A wipe ends the user's session: what global data holds of that user goes with it, so the next
+// user of the run does not find it. The run's own state (uploadLoc, qrCode) stays.
+onStorageWipe(() => {
+  instance.globalData.newAddress = null
+})
 
 /** The one app object of the run. */
 export function getApp(): AppObject {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getApp, launchOptions } from '@/app'
+import { getApp, launchOptions, type GlobalData } from '@/app'
 import { settings } from '@/config/settings'
 import { socket } from '@/platform/device/socket/port'
 import { createFakeSocket } from '@/platform/device/socket/fake'
 import { miniHost, type UpdateManager } from '@/platform/device/mini-host/port'
-import { setStorageSync } from '@/platform/storage'
+import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { answerModal, feedbackState } from '@/platform/feedback'
 
 describe('launch', () => {
@@ -25,6 +25,17 @@ describe('launch', () => {
     expect(g.uploadLoc).toBe(false)
     expect(g.timeout).toBe(20000)
   })
+})
+
+it('a storage wipe takes the user\'s data from global data and keeps the run\'s own', () => {
+  const g = getApp().globalData
+  getApp().onLaunch(launchOptions('?qrCode=q1'))
+  g.newAddress = { id: 1, name: '林晓', phone: '13800138000' } as GlobalData['newAddress']
+  g.uploadLoc = true
+  clearStorageSync()
+  expect(g.newAddress).toBeNull()
+  expect(g.uploadLoc).toBe(true)
+  expect(g.qrCode).toBe('q1')
 })
 
 describe('socket facility', () => {

@@ -13,3 +13,22 @@ export function assetUrl(name: string): string {
   if (settings.assetBase) return settings.assetBase + path
   return bundled['../' + path] ?? ''
 }
+
+function parsed(address: string): URL | null {
+  try {
+    return new URL(address)
+  } catch {
+    return null
+  }
+}
+
+/**
+ * A picture address from backend data, when it may be shown: an https address, or one on the
+ * asset host; anything else (plain http, other schemes, no address) gives `fallback`.
+ */
+export function pictureFrom(address: unknown, fallback: string): string {
+  const url = typeof address === 'string' ? parsed(address.trim()) : null
+  if (!url) return fallback
+  const assetHost = settings.assetBase ? parsed(settings.assetBase) : null
+  return url.protocol === 'https:' || (assetHost && url.origin === assetHost.origin) ? url.href : fallback
+}

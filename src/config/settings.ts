@@ -16,6 +16,36 @@ function origin(): string {
   return typeof location === 'undefined' ? 'http://localhost' : location.origin
 }
 
+export interface TileSource {
+  /** URL template with {z}, {x}, {y} and optionally {s} */
+  url: string
+  /** the letters or digits that {s} takes */
+  subdomains: string
+  /** the credit line the provider asks for */
+  attribution: string
+}
+
+/** AMap's public raster road tiles: GCJ-02, the datum of every position the maps draw. */
+export const DEMO_TILES: TileSource = {
+  url: 'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',
+  subdomains: '1234',
+  attribution: '© 高德地图',
+}
+
+/** The setting's value that switches tiles off, also in the demo (tests, the sweep). */
+export const NO_TILES = 'none'
+
+/**
+ * The map tiles: the tile setting when given ("none": no tiles), else the demo's default in the
+ * demo build only; null draws the overlays on a plain grid.
+ */
+export function tileSource(url: string | undefined, attribution: string | undefined, demo: boolean): TileSource | null {
+  const setting = url?.trim() ?? ''
+  if (setting === NO_TILES) return null
+  if (setting) return { url: setting, subdomains: 'abc', attribution: attribution ?? '' }
+  return demo ? DEMO_TILES : null
+}
+
 export interface LatLng {
   latitude: number
   longitude: number
@@ -50,8 +80,8 @@ export const settings = {
   /** AMap web-service key; empty in the demo, whose backend answers the place search */
   amapKey: env.VITE_AMAP_KEY || '',
   amapBase: withSlash(env.VITE_AMAP_BASE || '/amap/'),
-  /** map tile URL template ({z}/{x}/{y}); empty: overlays on a plain background */
-  tileUrl: env.VITE_TILE_URL || '',
+  /** map tiles (VITE_TILE_URL, VITE_TILE_ATTRIBUTION); null: overlays on a plain grid */
+  tiles: tileSource(env.VITE_TILE_URL, env.VITE_TILE_ATTRIBUTION, isDemoBuild),
   /** WeChat mobile-app id */
   appAppid: env.VITE_APP_APPID || demoOnly('demo-wechat-app-id'),
   /** Alipay app id (Alipay sign-in) */

@@ -11,8 +11,12 @@ function backend(): Storage | null {
   }
 }
 
+// Values the browser refused to keep (over its quota, or no storage at all): kept for this run
+// as their JSON text, so the app goes on as if the write had worked.
+const unsaved = new Map<string, string>()
+
 export function getStorageSync<T = unknown>(key: string): T | '' {
-  const raw = backend()?.getItem(PREFIX + key)
+  const raw = unsaved.get(key) ?? backend()?.getItem(PREFIX + key)
   if (raw == null) return ''
   try {
     return JSON.parse(raw) as T
@@ -24,23 +28,38 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
 export function setStorageSync(key: string, value: unknown): void {
   // undefined has no JSON form; store it as absent rather than as broken text
   if (value === undefined) return removeStorageSync(key)
-  backend()?.setItem(PREFIX + key, JSON.stringify(value))
+  const text = JSON.stringify(value)
+  const store = backend()
+  try {
+    if (!store) throw new Error('no storage')
+    store.setItem(PREFIX + key, text)
+    unsaved.delete(key)
+  } catch (err) {
+    // an older value must not come back with the next run
+    try {
+      store?.removeItem(PREFIX + key)
+    } catch {
+      // nothing more to do
+    }
+    unsaved.set(key, text)
+    console.warn(`storage: "${key}" is kept for this run only:`, err)
+  }
 }
 
 export function removeStorageSync(key: string): void {
+  unsaved.delete(key)
   backend()?.removeItem(PREFIX + key)
 }
 
 /** Every key of the app's namespace; nothing outside it. */
 export function storageKeys(): string[] {
+  const keys = new Set(unsaved.keys())
   const store = backend()
-  if (!store) return []
-  const keys: string[] = []
-  for (let i = 0; i < store.length; i++) {
+  for (let i = 0; store && i < store.length; i++) {
     const k = store.key(i)
-    if (k?.startsWith(PREFIX)) keys.push(k.slice(PREFIX.length))
+    if (k?.startsWith(PREFIX)) keys.add(k.slice(PREFIX.length))
   }
-  return keys
+  return [...keys]
 }
 
 type WipeListener = () => void
@@ -50,6 +69,7 @@ const wipeListeners = new Set<WipeListener>()
 export function clearStorageSync(): void {
   const store = backend()
   if (store) for (const k of storageKeys()) store.removeItem(PREFIX + k)
+  unsaved.clear()
   for (const fn of [...wipeListeners]) fn()
 }
 

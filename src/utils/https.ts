@@ -91,9 +91,9 @@ export const SERVICE_ERROR_TEXT = '服务异常，请稍后重试'
 /** Answers whose `msg` is one of these also reject the page's promise, after the usual handling. */
 export const REJECTING_MSGS: readonly string[] = ['当前地区未开放', '当前设备还没有投放']
 
-const PLAIN_ID = /^[A-Za-z0-9_-]+$/
+const PLAIN_ID = /^[A-Za-z0-9_-]{1,64}$/
 
-/** `path + "/" + id` for a plain id (letters, digits, "_", "-"); anything else is refused. */
+/** `path + "/" + id` for a plain id (letters, digits, "_", "-"; at most 64); anything else is refused. */
 export function withId(path: string, id: unknown): string | RefusedPath {
   const text = typeof id === 'string' ? id : typeof id === 'number' && Number.isFinite(id) ? String(id) : ''
   return PLAIN_ID.test(text) ? path + '/' + text : new RefusedPath(path, id)
@@ -269,6 +269,14 @@ function readToken(): string {
   return t === '' || t === null || t === undefined ? '' : String(t)
 }
 
+/** As for requests: no Authorization header at all when signed out. */
+function uploadHeaders(boundary: string): Record<string, string> {
+  const headers: Record<string, string> = { 'Content-Type': `${UPLOAD_TYPE}; boundary=${boundary}` }
+  const token = readToken()
+  if (token) headers.Authorization = token
+  return headers
+}
+
 function parseEnvelope(text: string): Envelope | null {
   let v: unknown
   try {
@@ -385,7 +393,7 @@ function createClient(flag: () => OneTimeFlag): Https {
         const boundary = /boundary=([^;]+)/.exec(packed.headers.get('content-type') ?? '')?.[1] ?? ''
         init = {
           method: 'POST',
-          headers: { 'Content-Type': `${UPLOAD_TYPE}; boundary=${boundary}`, Authorization: readToken() },
+          headers: uploadHeaders(boundary),
           body: await packed.blob(),
         }
       } else {

@@ -6,6 +6,8 @@ import { isDemoBuild } from '@/config/demo'
 
 // "%" not starting a two-digit escape: the address was cut or mangled on its way here
 const BROKEN_ESCAPE = /%(?![0-9A-Fa-f]{2})/
+// "/", "\" and "%" written as escapes: a server that decodes them could leave the site's path
+const ENCODED_SEPARATOR = /%(2f|5c|25)/i
 
 function parse(text: string): URL | null {
   try {
@@ -33,6 +35,6 @@ export function documentAddress(
   if (url.origin !== site.origin || url.username || url.password) return null
   const base = site.pathname.endsWith('/') ? site.pathname : site.pathname + '/'
   // compared after normalisation, so "/docs/../admin" cannot climb out of the site
-  if (!url.pathname.startsWith(base)) return null
+  if (!url.pathname.startsWith(base) || ENCODED_SEPARATOR.test(url.pathname)) return null
   return url.href
 }

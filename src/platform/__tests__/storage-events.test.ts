@@ -30,6 +30,52 @@ describe('storage', () => {
   })
 })
 
+/** A browser storage with a quota, as browsers have (about 5 MB a site). */
+function storageWithQuota(quota: number): Storage {
+  const items = new Map<string, string>()
+  const used = () => [...items].reduce((n, [k, v]) => n + k.length + v.length, 0)
+  return {
+    get length() {
+      return items.size
+    },
+    key: (i: number) => [...items.keys()][i] ?? null,
+    getItem: (k: string) => items.get(k) ?? null,
+    setItem(k: string, v: string) {
+      if (used() - (items.get(k)?.length ?? 0) + v.length > quota) throw new DOMException('quota', 'QuotaExceededError')
+      items.set(k, v)
+    },
+    removeItem: (k: string) => void items.delete(k),
+    clear: () => items.clear(),
+  }
+}
+
+describe('storage over its quota', () => {
+  it('a refused write does not throw: the value reads back for the run, a warning is logged, a wipe clears it', () => {
+    const store = storageWithQuota(5_000_000)
+    vi.stubGlobal('localStorage', store)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    try {
+      setStorageSync('userInfo', { id: 1 })
+      const big = { id: 2, avatar: 'x'.repeat(10_000_000) }
+      expect(() => setStorageSync('userInfo', big)).not.toThrow()
+      expect(getStorageSync('userInfo')).toEqual(big)
+      // the older copy is not left behind for the next run
+      expect(store.getItem('lcdj:userInfo')).toBeNull()
+      expect(storageKeys()).toEqual(['userInfo'])
+      expect(warn).toHaveBeenCalledOnce()
+      setStorageSync('userInfo', { id: 3 })
+      expect(getStorageSync('userInfo')).toEqual({ id: 3 })
+      expect(store.getItem('lcdj:userInfo')).toBe('{"id":3}')
+      setStorageSync('userInfo', big)
+      clearStorageSync()
+      expect(getStorageSync('userInfo')).toBe('')
+    } finally {
+      clearStorageSync()
+      vi.unstubAllGlobals()
+    }
+  })
+})
+
 describe('event bus', () => {
   it('emits to the listeners registered at that moment', () => {
     const seen: string[] = []

@@ -384,9 +384,10 @@ describe('ids in paths', () => {
     expect(seen.state).toBe('resolved')
     expect(requestLog.last()?.url).toBe(urlOf('recycling/address/delete/42'))
     expect(withId(api.distOrderInfoUrl, 'a_Z-9')).toBe('recycling/distOrder/info/a_Z-9')
+    expect(withId(api.distOrderInfoUrl, '7'.repeat(64))).toBe('recycling/distOrder/info/' + '7'.repeat(64))
   })
 
-  it.each([['../x'], [''], ['1/2'], ['a b'], ['%2e%2e'], ['7?x=1'], [1.5], [NaN], [null], [undefined], [{}]])(
+  it.each([['../x'], [''], ['1/2'], ['a b'], ['%2e%2e'], ['7?x=1'], ['a'.repeat(65)], [1.5], [NaN], [null], [undefined], [{}]])(
     'refuses %j and sends nothing',
     async (id) => {
       const path = withId(api.distOrderInfoUrl, id)
@@ -440,7 +441,8 @@ describe('uploads', () => {
 
   it.each([
     ['signed in', 'demo-token', 'demo-token'],
-    ['signed out', '', ''],
+    // no header at all, as for requests
+    ['signed out', '', undefined],
   ])('uploadFile and upload send the multipart type and the token (%s)', async (_name, stored, header) => {
     setStorageSync('toekn', stored)
     for (const op of ['uploadFile', 'upload'] as const) {

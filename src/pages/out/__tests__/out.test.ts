@@ -25,6 +25,9 @@ describe('documentAddress', () => {
     ['a broken escape', SITE + 'protocol/%E5%8D%8.html', null],
     ['a lone percent', SITE + 'protocol/100%.html', null],
     ['a backslash', 'https:\\\\docs.example.com\\agreements\\a.html', null],
+    ['an encoded slash', SITE + 'protocol/..%2f..%2fadmin/a.html', null],
+    ['an encoded backslash', SITE + 'protocol/..%5C..%5Cadmin/a.html', null],
+    ['an encoded percent', SITE + 'protocol/%252e%252e/a.html', null],
     ['a relative address', 'protocol/user_protocol.html', null],
     ['empty', '', null],
   ])('%s', (_name, raw, expected) => {

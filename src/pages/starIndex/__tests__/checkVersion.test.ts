@@ -36,12 +36,11 @@ function fakePackage(status: number) {
   return calls
 }
 
-function offer(versionCode: number | string) {
-  server.use(
-    endpoint('getVersionUrl', 'GET', () =>
-      ok({ versionCode, modifyContent: '修复问题', downloadUrl: 'https://d.example/app.apk' }),
-    ),
-  )
+// on the backend's host, which the tests' base address names
+const PACKAGE = () => `https://${location.host}/app.apk`
+
+function offer(versionCode: number | string, downloadUrl = PACKAGE()) {
+  server.use(endpoint('getVersionUrl', 'GET', () => ok({ versionCode, modifyContent: '修复问题', downloadUrl })))
 }
 
 let app: Harness
@@ -60,7 +59,7 @@ describe('version check', () => {
     await app.open('/t/check')
     await settle()
     expect(requestLog.of('getVersionUrl')[0].url).toMatch(/getVersion\?type=2&type=1$/)
-    expect(calls).toEqual(['download https://d.example/app.apk', 'install /tmp/app.apk'])
+    expect(calls).toEqual(['download ' + PACKAGE(), 'install /tmp/app.apk'])
     expect(app.toast()).toBe('安装失败')
     expect(app.loading()).toBeNull()
   })
@@ -70,8 +69,24 @@ describe('version check', () => {
     offer(2000)
     await app.open('/t/check')
     await settle()
-    expect(calls).toEqual(['download https://d.example/app.apk'])
+    expect(calls).toEqual(['download ' + PACKAGE()])
     expect(app.toast()).toBe('更新失败')
+  })
+
+  it.each([
+    ['another host', 'https://d.example/app.apk'],
+    ['plain http', () => `http://${location.host}/app.apk`],
+    ['credentials', () => `https://user:pw@${location.host}/app.apk`],
+    ['a path', '/app.apk'],
+    ['an object', {}],
+  ])('fetches nothing from %s and shows "更新失败"', async (_name, address) => {
+    const calls = fakePackage(200)
+    offer(2000, (typeof address === 'function' ? address() : address) as string)
+    await app.open('/t/check')
+    await settle()
+    expect(calls).toEqual([])
+    expect(app.toast()).toBe('更新失败')
+    expect(app.loading()).toBeNull()
   })
 
   it.each([1110, 999, '999', 'abc'])('offers nothing for code %j and goes home after 3000 ms', async (code) => {

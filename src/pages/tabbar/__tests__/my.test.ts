@@ -62,6 +62,18 @@ describe('my tab: load and show', () => {
     expect(app.text()).toContain('岚驰e到家1.1.10')
   })
 
+  it.each([
+    ['http://img.example.test/a.png'],
+    ['javascript:alert(1)'],
+    ['//img.example.test/a.png'],
+    ['data:image/svg+xml,<svg/>'],
+  ])('shows the default picture for the avatar address %j', async (avatar) => {
+    updateUser(DEMO_USER_ID, { avatar })
+    const app = await openMy()
+    expect(app.page().querySelector('.user-phone')?.textContent).toBe('13800138000')
+    expect(app.page().querySelector<HTMLImageElement>('.avatar')?.getAttribute('src')).toBe(assetUrl('static/img/my/avatar.svg'))
+  })
+
   it('stores the user info whole on every show and follows the balance; the points stay', async () => {
     const app = await openMy()
     expect(getStorageSync('userInfo')).toMatchObject({ id: DEMO_USER_ID, couponCount: 2, isDistMerchant: 0 })
