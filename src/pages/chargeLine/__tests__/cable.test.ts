@@ -151,7 +151,9 @@ describe('cable page: start sequence', () => {
     await c.act(fake)
     expect(ops(fake)).toEqual(c.ops)
     expect(fake.writes).toEqual(
-      c.written ? [{ deviceId: 'dev-' + CABLE, serviceId: 'svc-a', characteristicId: 'chr-a1', bytes: CABLE_START }] : [],
+      c.written
+        ? [{ deviceId: 'dev-' + CABLE, serviceId: 'svc-a', characteristicId: 'chr-a1', bytes: CABLE_START }]
+        : [],
     )
     expect(fake.connected.size).toBe(0)
     expect(app.toast()).toBe(c.toast ?? null)
