@@ -27,6 +27,20 @@ export default tseslint.config(
     },
   },
   {
+    // A tap handler sits on a control (a button, or Tappable), so keyboards and screen readers reach it.
+    files: ['src/**/*.vue'],
+    rules: {
+      'vue/no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "VElement[rawName=/^(div|span|img|p|li|ul|section|label|i|b|em|strong|h[1-6]|header|footer|article)$/] > VStartTag > VAttribute[directive=true][key.name.name='on'][key.argument.name=/^(click|tap)$/]",
+          message: 'Make it a <button type="button"> or a Tappable (src/components/Tappable.vue).',
+        },
+      ],
+    },
+  },
+  {
     // Pages and shared components reach the browser and the devices only through the platform.
     files: ['src/pages/**/*.{ts,vue}', 'src/subpackages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
     ignores: ['**/__tests__/**'],

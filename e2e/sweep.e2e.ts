@@ -1,11 +1,13 @@
 // Opens every route of the route table, signed out and signed in, with no query and with hostile
 // queries, and checks that nothing breaks: no page error or console error, no request with a
 // ".." segment or an id the id helper should have refused, the page shows its title, and no mask
-// stays up. New pages are swept as they land: the routes and the query names come from the code.
+// stays up; signed in with no query, axe checks the page (./a11y.ts). New pages are swept as they
+// land: the routes and the query names come from the code.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
 import { createServer } from 'vite'
+import { axeProblems } from './a11y'
 
 interface RouteInfo {
   path: string
@@ -295,6 +297,8 @@ for (const route of app.routes) {
           }
           const { masked } = await page.evaluate(settleCase)
           if (masked) problems.push(`${current}: a mask is still up after 5 s`)
+          // accessibility once per route, on the page a signed-in user opens
+          if (token && !c) for (const p of await axeProblems(page)) problems.push(`${route.path}: axe: ${p}`)
           const { urls, markup } = await page.evaluate(() => ({
             urls: (window as unknown as { __sweep: { urls: string[] } }).__sweep.urls,
             // hostile text that became elements instead of text

@@ -112,4 +112,20 @@ describe('modal', () => {
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
     expect(app.modal()).toBeNull()
   })
+
+  it('takes the keyboard focus to its first button, the next modal too, and gives it back at the end', async () => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    void showModal({ title: '确认注销', content: '真的要注销吗？', cancelText: '取消', confirmText: '确认注销' })
+    void showModal({ title: 'B', showCancel: false, confirmText: '知道了' })
+    await settle()
+    const dialog = document.querySelector<HTMLElement>('[data-testid="modal"]')!
+    expect(document.activeElement?.textContent?.trim()).toBe('取消')
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent?.trim()).toBe('确认注销')
+    await app.answerModal(true)
+    expect(document.activeElement?.textContent?.trim()).toBe('知道了')
+    await app.answerModal(true)
+    expect(document.activeElement).toBe(opener)
+  })
 })

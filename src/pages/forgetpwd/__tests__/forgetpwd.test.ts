@@ -25,7 +25,7 @@ describe('password-reset page', () => {
     const app = await openReset()
     expect(app.has('.name-field')).toBe(false)
     expect(app.text()).toContain('修改密码')
-    expect(app.page().querySelector('.page-body button')?.textContent?.trim()).toBe('确认')
+    expect(app.page().querySelector('.page-body .btn-primary')?.textContent?.trim()).toBe('确认')
   })
 
   it('resets the password, relaunches the sign-in page alone, and the new password signs in', async () => {

@@ -52,7 +52,7 @@ describe('registration page', () => {
     ]) {
       expect(app.text()).toContain(t)
     }
-    expect(app.page().querySelector('.page-body button')?.textContent?.trim()).toBe('注册')
+    expect(app.page().querySelector('.page-body .btn-primary')?.textContent?.trim()).toBe('注册')
   })
 
   it('registers, signs the new user in with the same code and replaces itself with the sign-in page', async () => {
@@ -66,7 +66,7 @@ describe('registration page', () => {
     expect(app.toast()).toBe('密码长度不得少于6位')
     await fill(app, { repwd: 'abcde' })
     fault('registerUrl', { delay: 300, times: 1 })
-    await app.tap('.page-body button')
+    await app.tap('.page-body .btn-primary')
     expect(app.loading()).toBe('注册中···')
     expect(feedbackState.bubble?.mask).toBe(true)
     await later(300)
@@ -93,7 +93,7 @@ describe('registration page', () => {
     const app = await openRegister()
     await fill(app, { name: '王小明', phone: NEW_PHONE, code: DEMO_SMS_CODE, pwd: 'abc123', repwd: 'abc123' })
     fault('registerUrl', { delay: 300, times: 1 })
-    await app.tap('.page-body button')
+    await app.tap('.page-body .btn-primary')
     await app.tap('.nav-back')
     expect(app.stack()).toEqual(['pages/login/index/index'])
 
@@ -110,12 +110,12 @@ describe('registration page', () => {
     await fill(app, { name: '王小明', phone: NEW_PHONE, code: DEMO_SMS_CODE, pwd: 'abcdef', repwd: 'abcdeg' })
     expect(app.toast()).toBe('两次密码不匹配')
     await fill(app, { phone: NEW_PHONE })
-    await app.tap('.page-body button')
+    await app.tap('.page-body .btn-primary')
     expect(app.toast()).toBe('两次密码不匹配')
     expect(requestLog.of('registerUrl')).toHaveLength(0)
     // mended by the user, it goes through
     await fill(app, { repwd: 'abcdef' })
-    await app.tap('.page-body button')
+    await app.tap('.page-body .btn-primary')
     expect(requestLog.last('registerUrl')?.body).toMatchObject({ passWord: 'abcdef' })
   })
 
@@ -134,7 +134,7 @@ describe('registration page', () => {
   ])('with %s shows its toast and sends nothing', async (_name, f, toast) => {
     const app = await openRegister()
     await fill(app, f)
-    await app.tap('.page-body button')
+    await app.tap('.page-body .btn-primary')
     expect(app.toast()).toBe(toast)
     expect(requestLog.of('registerUrl')).toHaveLength(0)
   })
@@ -148,7 +148,7 @@ describe('registration page', () => {
       pwd: 'abcdef',
       repwd: 'abcdef',
     })
-    await app.tap('.page-body button')
+    await app.tap('.page-body .btn-primary')
     expect(app.toast()).toBe('该手机号已注册')
     expect(app.loading()).toBeNull()
     await later(2000)
@@ -158,7 +158,7 @@ describe('registration page', () => {
       DEMO_PHONE,
       'abcdef',
     ])
-    await app.tap('.page-body button')
+    await app.tap('.page-body .btn-primary')
     expect(requestLog.of('registerUrl')).toHaveLength(2)
   })
 
@@ -175,12 +175,12 @@ describe('registration page', () => {
     fault('accountLoginUrl', { delay: 500, times: 1 })
     const app = await openRegister()
     await fill(app, { name: '王小明', phone: NEW_PHONE, code: DEMO_SMS_CODE, pwd: 'abcdef', repwd: 'abcdef' })
-    await app.tap('.page-body button')
+    await app.tap('.page-body .btn-primary')
     expect(app.toast()).toBe('注册成功')
     // the sign-in that follows shows no mask: the button can be tapped again
-    await app.tap('.page-body button')
+    await app.tap('.page-body .btn-primary')
     await later(500)
-    await app.tap('.page-body button')
+    await app.tap('.page-body .btn-primary')
     expect(requestLog.of('registerUrl')).toHaveLength(1)
     expect(requestLog.of('accountLoginUrl')).toHaveLength(1)
     await later(1000)
@@ -191,7 +191,7 @@ describe('registration page', () => {
     fault('accountLoginUrl', { code: 0, msg: 'success', data: { user: { phone: NEW_PHONE } } })
     const app = await openRegister()
     await fill(app, { name: '王小明', phone: NEW_PHONE, code: DEMO_SMS_CODE, pwd: 'abcdef', repwd: 'abcdef' })
-    await app.tap('.page-body button')
+    await app.tap('.page-body .btn-primary')
     expect(findUserByPhone(NEW_PHONE)).toBeDefined()
     expect(app.toast()).toBe('登录失败，请稍后重试')
     expect([getStorageSync('toekn'), getStorageSync('user')]).toEqual(['', ''])
@@ -203,7 +203,7 @@ describe('registration page', () => {
     fault('accountLoginUrl', { code: 500, msg: '登录失败' })
     const app = await openRegister()
     await fill(app, { name: '王小明', phone: NEW_PHONE, code: DEMO_SMS_CODE, pwd: 'abcdef', repwd: 'abcdef' })
-    await app.tap('.page-body button')
+    await app.tap('.page-body .btn-primary')
     expect(findUserByPhone(NEW_PHONE)).toBeDefined()
     expect(app.toast()).toBe('登录失败')
     expect(getStorageSync('toekn')).toBe('')

@@ -60,7 +60,7 @@ describe('orders tab: showing', () => {
     expect(app.loading()).toBeNull()
 
     // open a card's detail page and come back: a new show, with the user id of the answer
-    await app.tap('.order-card')
+    await app.tap('.order-card .oc-head')
     expect(app.stack()).toHaveLength(2)
     seen.length = 0
     await navigateBack()
@@ -284,7 +284,7 @@ describe('orders tab: cards', () => {
     await app.open(TAB)
     const card = app.page().querySelector<HTMLElement>('.order-card')
     expect(card?.querySelector('.oc-title')?.textContent).toBe('岚驰配送')
-    expect([...(card?.querySelectorAll('button') ?? [])].map((b) => b.textContent?.trim())).toEqual(['加小费'])
+    expect([...(card?.querySelectorAll('.oc-button') ?? [])].map((b) => b.textContent?.trim())).toEqual(['加小费'])
     await app.tap('加小费')
     expect(app.stack()).toEqual(['pages/tabbar/order/index', 'pages/delivery/detail'])
     expect(getCurrentPages()[1].query).toEqual({ type: '3', id: '55' })
@@ -301,7 +301,7 @@ describe('orders tab: cards', () => {
     const app = await mountApp({ storage: { ...SIGNED_IN, minitab: 2 } })
     await app.open(TAB)
     expect(app.page().querySelector('.oc-mark')?.textContent?.trim()).toBe('已评价')
-    await app.tap('.order-card')
+    await app.tap('.order-card .oc-head')
     expect(app.stack()).toEqual(['pages/tabbar/order/index'])
     expect(getStorageSync('minitab')).toBe(2)
   })

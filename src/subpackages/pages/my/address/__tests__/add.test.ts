@@ -129,7 +129,7 @@ describe('address add page: place and save', () => {
 
   it('a picked place gives the place text, the region, the street and the position', async () => {
     const { app } = await openAdd()
-    await app.tap('[data-field="place"]')
+    await app.tap('[data-field="place"] input')
     expect(value(app, 'place')).toBe('浙江省杭州市拱墅区武林广场1号')
     await app.type('input[name="phone"]', '13612345678')
     await app.tap('.switch')
@@ -145,7 +145,7 @@ describe('address add page: place and save', () => {
 
   it('a bare point of the map, which has no address, is shown by its looked-up address', async () => {
     const { app } = await openAdd({ place: { name: '', address: '', longitude: 120.1485, latitude: 30.279 } })
-    await app.tap('[data-field="place"]')
+    await app.tap('[data-field="place"] input')
     expect(requestLog.last('getRegionAddressUrl')!.query).toMatchObject({ longitude: '120.1485', latitude: '30.279' })
     const shown = value(app, 'place')
     expect(shown).toMatch(/^浙江省杭州市西湖区文三路\d+号$/)

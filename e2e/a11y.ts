@@ -1,0 +1,78 @@
+// The accessibility check of the sweep: axe-core's default rules plus the tap-target size, and
+// every serious or critical violation is a problem, save low contrast in the brand colours below.
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+
+/**
+ * Brand colours the design fixes for these elements, kept as specified although they stay below
+ * 4.5:1 against their background. Contrast is excused only where the element matches the
+ * selector and its text (and background, where given) really is that colour: our own greys and
+ * greens beside them are still checked.
+ */
+export const BRAND_CONTRAST: readonly { selector: string; fg: string; bg?: string; why: string }[] = [
+  { selector: '.colorOne, .colorThree', fg: '#2fc79f', why: 'the theme classes of the brand green as text' },
+  {
+    selector: '[aria-selected="true"], [aria-pressed="true"], [aria-checked="true"], [aria-current]',
+    fg: '#2fc79f',
+    why: 'a chosen tab, option or tab-bar entry drawn in the brand green',
+  },
+  {
+    selector: 'button',
+    fg: '#ffffff',
+    bg: '#2fc79f',
+    why: 'white bold text on the brand green of a main action button',
+  },
+  {
+    selector: '.nav-bar',
+    fg: '#ffffff',
+    bg: '#2fc79f',
+    why: 'white titles on the green navigation bar of the routes that ask for it',
+  },
+  {
+    selector: '.fb-modal-confirm, .fb-modal-cancel',
+    fg: '#2fc79f',
+    why: 'dialog buttons the pages colour in the brand green',
+  },
+  { selector: '.fb-modal-confirm', fg: '#f8b62b', why: 'the button of the payment success notice' },
+]
+
+const SERIOUS = new Set(['serious', 'critical'])
+
+interface ContrastData {
+  fgColor?: string
+  bgColor?: string
+}
+
+/** The serious and critical violations on the page now, one line each: rule, element, why. */
+export async function axeProblems(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .include('#app')
+    .options({ rules: { 'target-size': { enabled: true } } })
+    .analyze()
+  const problems: string[] = []
+  for (const v of result.violations) {
+    if (!SERIOUS.has(v.impact ?? '')) continue
+    for (const node of v.nodes) {
+      const target = node.target.join(' ')
+      if (v.id === 'color-contrast') {
+        const data = node.any[0]?.data as ContrastData | undefined
+        const fg = data?.fgColor?.toLowerCase()
+        const bg = data?.bgColor?.toLowerCase()
+        const brand = BRAND_CONTRAST.filter((b) => b.fg === fg && (!b.bg || b.bg === bg)).map(
+          (b) => b.selector,
+        )
+        const excused =
+          brand.length > 0 &&
+          (await page.evaluate(({ t, sel }) => !!document.querySelector(t)?.closest(sel.join(', ')), {
+            t: String(node.target[0]),
+            sel: brand,
+          }))
+        if (excused) continue
+      }
+      problems.push(
+        `${v.id} on ${target}: ${node.failureSummary?.split('\n').slice(0, 2).join(' ') ?? v.help}`,
+      )
+    }
+  }
+  return problems
+}
