@@ -1,6 +1,7 @@
 // The charging pages reached by their routes: the cable started through the Bluetooth sandbox,
 // a repair report with a scanned bar code and a picture, and the help pages.
 import { expect, test, type Page } from '@playwright/test'
+import { axeProblems } from './a11y'
 import { DEMO_PHONE, reLaunch, signIn, stack, stored, watchErrors } from './helpers'
 
 const CABLE = '[data-route="pages/chargeLine/index"]'
@@ -43,6 +44,8 @@ test('the cable page starts the named cable in the sandbox, prices a duration an
   await cable.getByRole('checkbox', { name: '勾选同意' }).click()
   await expect(cable.getByRole('checkbox', { name: '勾选同意' })).toHaveAttribute('aria-checked', 'true')
   await page.screenshot({ path: info.outputPath('cable.png'), animations: 'disabled' })
+  // the sweep sees the page under the sandbox sheet; here it stands alone
+  expect(await axeProblems(page)).toEqual([])
 
   await cable.getByRole('button', { name: '《委托和授权书》' }).click()
   await expect(
@@ -100,6 +103,7 @@ test('help: the index opens "如何归还", whose three hotlines are numbers to 
   const hotlines = revert.getByRole('button', { name: /^拨打客服电话/ })
   await expect(hotlines).toHaveCount(3)
   await expect(hotlines.first()).toHaveCSS('color', 'rgb(84, 231, 192)')
+  expect(await axeProblems(page)).toEqual([])
   await hotlines.nth(2).click()
   expect(await stack(page)).toEqual([
     'subpackages/pages/my/commonProblem/commonProblem',
