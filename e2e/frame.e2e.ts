@@ -84,6 +84,20 @@ test('a page alone on the stack leads home, by its control and by the browser ba
   await expect.poll(() => h.evaluate((x) => x.stack())).toEqual(['pages/tabbar/index'])
 })
 
+test('Vant’s widgets take the brand colour, also after Vant’s own styles have loaded', async ({ page }) => {
+  await page.goto('/')
+  await page.waitForFunction(() => '__lcdj' in window)
+  const h = await hook(page)
+  await h.evaluate((x) => {
+    x.setStorageSync('toekn', 'demo-token')
+    return x.reLaunch('/pages/tabbar/index')
+  })
+  // the home tab's banner is a Vant swipe
+  await expect(page.locator('.van-swipe').first()).toBeVisible()
+  const primary = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--van-primary-color').trim())
+  expect(primary.toLowerCase()).toBe('#2fc79f')
+})
+
 test('theme classes that must win beat a page rule, the others yield to it', async ({ page }) => {
   await page.goto('/')
   await page.waitForFunction(() => '__lcdj' in window)

@@ -1,15 +1,16 @@
 // The demo backend's handle for a person at the browser console: `__demo.fault('userInfoUrl',
 // 'token')`, `__demo.clearFaults()`, `__demo.log.all()`, `__demo.reset()`, `__demo.state()`,
-// `__demo.tryPayment()`, `__demo.badWeather(2)`.
+// `__demo.tryPayment()`, `__demo.badWeather(2)`, `__demo.approveMerchant()`.
 import { settings } from '@/config/settings'
 import { wxaPay, zfbPay, type StepOutcome } from '@/payment'
-import { DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE } from './db'
+import { DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE, getUser } from './db'
+import { approveMerchants, type AuthType } from './data/merchants'
 import { clearFaults, fault, listFaults, loadBrowserFaults, presets } from './faults'
 import { setBadWeather } from './handlers/delivery'
 import { preparePayment, providerData } from './handlers/payment'
 import { requestLog } from './http'
 import { resetDemoBackend } from './reset'
-import { demoStateOf } from './state'
+import { demoStateOf, stateChanged } from './state'
 
 /**
  * Walks a payment of `amount` yuan through the sandbox and the success feedback, the way a
@@ -28,6 +29,17 @@ function tryPayment(channel: 'wxpay' | 'alipay' = 'wxpay', amount = 99): Promise
   return alipay ? zfbPay(data as string, next) : wxaPay(p.wechatApp, next)
 }
 
+/**
+ * Approves the merchant applications under review, as the platform's review would: all of them,
+ * or those of one phone and/or one kind (3 delivery, 2 valet merchant). The my tab shows the new
+ * state the next time it reads the user.
+ */
+function approveMerchant(phone?: string, authType?: AuthType): { phone: string; kind: string; name: string }[] {
+  const approved = approveMerchants({ phone, authType })
+  stateChanged()
+  return approved.map((a) => ({ phone: getUser(a.userId)?.phone ?? '', kind: a.authType === 3 ? '配送商家' : '代驾商家', name: a.name }))
+}
+
 export function installDemoConsole(): void {
   loadBrowserFaults(location.search)
   Object.assign(window, {
@@ -41,6 +53,7 @@ export function installDemoConsole(): void {
       state: demoStateOf,
       tryPayment,
       badWeather: setBadWeather,
+      approveMerchant,
       account: { phone: DEMO_PHONE, password: DEMO_PASSWORD, smsCode: DEMO_SMS_CODE },
     },
   })

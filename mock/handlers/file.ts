@@ -8,6 +8,14 @@ const TYPES = ['4', '8', '11', '13']
 const MAX_BYTES = 5 * 1024 * 1024
 
 const ids = demoStore('upload-ids', () => ({ next: 9001 }))
+/** the upload type of every file id handed out, so a later request can check what it names */
+const types = demoStore<Record<string, string>>('upload-types', () => ({}))
+
+/** The upload type ("11" ...) of a file id, or undefined for an id never handed out. */
+export function uploadType(id: unknown): string | undefined {
+  const key = String(id)
+  return Object.hasOwn(types.value, key) ? types.value[key] : undefined
+}
 
 async function dataUrl(file: File): Promise<string> {
   const bytes = new Uint8Array(await file.arrayBuffer())
@@ -22,6 +30,8 @@ export const handlers = [
     if (!file) return fail(500, '请选择文件')
     if (!TYPES.includes(text(body, 'type'))) return fail(500, '文件类型错误')
     if (file.size > MAX_BYTES) return fail(500, '文件不能超过5M')
-    return ok({ url: await dataUrl(file), id: ids.value.next++ })
+    const id = ids.value.next++
+    types.value[id] = text(body, 'type')
+    return ok({ url: await dataUrl(file), id })
   }),
 ]

@@ -3,7 +3,7 @@ import { fault } from '@mock/faults'
 import { requestLog } from '@mock/http'
 import { DEMO_TOKEN, DEMO_USER_ID, getUser, updateUser } from '@mock/db'
 import { signs } from '@mock/handlers/sign'
-import { accounts } from '@mock/handlers/my-account'
+import { wallets } from '@mock/data/wallet'
 import { assetUrl } from '@/config/assets'
 import { clearStorageSync, getCurrentPages, getStorageSync } from '@/platform'
 import { navigateBack } from '@/platform/navigation/stack'
@@ -79,7 +79,7 @@ describe('my tab: load and show', () => {
     expect(getStorageSync('userInfo')).toMatchObject({ id: DEMO_USER_ID, couponCount: 2, isDistMerchant: 0 })
 
     updateUser(DEMO_USER_ID, { couponCount: 5, isDistMerchant: 1 })
-    accounts.of(demoUser()).total = 12.345
+    wallets.of(demoUser()).total = 12.345
     signs.of(demoUser()).points = 130
     await showAgain(app)
 

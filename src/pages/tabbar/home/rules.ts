@@ -1,5 +1,5 @@
 // Rules of the home tab that need no screen: the service buttons, the pageType dispatch, the
-// latest-orders feed lines, the scroll-area height and the hotline text.
+// latest-orders feed lines and the scroll-area height.
 import { buildUrl, type Query } from '@/platform'
 import { subString } from '@/utils/filters'
 import { isRecord, textOf, type Raw } from '@/api/normalise'
@@ -82,11 +82,6 @@ export function feedLine(e: FeedEntry): string {
 /** Height of the scroll area below the top bar, px. */
 export function scrollAreaHeight(windowHeight: number): number {
   return windowHeight >= 700 ? windowHeight - 85 : windowHeight - 65
-}
-
-/** The hotline written in groups of three, four and three digits joined by "-". */
-export function hotlineText(hotline: string): string {
-  return [hotline.slice(0, 3), hotline.slice(3, 7), hotline.slice(7)].filter(Boolean).join('-')
 }
 
 export const PROMISE_CARDS: readonly (readonly [string, string, string])[] = [

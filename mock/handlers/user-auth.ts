@@ -1,0 +1,42 @@
+// Merchant registration (mock/data/merchants.ts): one application at a time per kind, checked as
+// a backend would check it.
+import { PHONE_RULE } from '@/utils/phone'
+import { areaById } from '../data/areas'
+import { apply, stateOf, APPROVED, UNDER_REVIEW, type AuthType } from '../data/merchants'
+import { authed, fail, ok, text } from '../http'
+import { uploadType } from './file'
+
+const LICENCE_UPLOAD = '11'
+
+export const handlers = [
+  authed('addUserAuthUrl', 'POST', ({ fields }, user) => {
+    const authType = Number(fields.authType)
+    if (authType !== 2 && authType !== 3) return fail(500, '申请类型错误')
+    const name = text(fields, 'name').trim()
+    const phone = text(fields, 'phone').trim()
+    const address = text(fields, 'address').trim()
+    const area = areaById(text(fields, 'areaId'))
+    const licenseType = Number(fields.licenseType)
+    const fileId1 = text(fields, 'fileId1')
+    if (!name) return fail(500, '请输入店铺名称')
+    if (!PHONE_RULE.test(phone)) return fail(500, '请输入正确的电话号码')
+    if (!address) return fail(500, '请选择所在地址')
+    if (!area) return fail(500, '请选择地区')
+    if (licenseType !== 1 && licenseType !== 2) return fail(500, '请选择执照类型')
+    if (uploadType(fileId1) !== LICENCE_UPLOAD) return fail(500, '请上传营业执照')
+    const state = stateOf(user, authType as AuthType)
+    if (state === UNDER_REVIEW) return fail(500, '您的申请正在审核中，请耐心等待')
+    if (state === APPROVED) return fail(500, '您已入驻，无需重复申请')
+    apply(user, {
+      authType: authType as AuthType,
+      name,
+      phone,
+      address,
+      addressDt: text(fields, 'addressDt').trim(),
+      areaId: area.id,
+      licenseType,
+      fileId1: Number(fileId1),
+    })
+    return ok(null)
+  }),
+]
