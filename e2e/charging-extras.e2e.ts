@@ -1,5 +1,5 @@
 // The charging pages reached by their routes: the cable started through the Bluetooth sandbox,
-// and a repair report with a scanned bar code and a picture.
+// a repair report with a scanned bar code and a picture, and the help pages.
 import { expect, test, type Page } from '@playwright/test'
 import { axeProblems } from './a11y'
 import { DEMO_PHONE, reLaunch, signIn, stack, stored, watchErrors } from './helpers'
@@ -8,6 +8,8 @@ const CABLE = '[data-route="pages/chargeLine/index"]'
 const LETTER = '[data-route="pages/QuickCharge/certificate/certificate"]'
 const REPAIR = '[data-route="pages/QuickCharge/repair/repair"]'
 const HOME = 'pages/tabbar/index'
+// the demo build's hotline setting
+const HOTLINE = '4000000000'
 
 // a tiny PNG (one transparent pixel)
 const PNG = Buffer.from(
@@ -89,5 +91,27 @@ test('a repair report on top of the home tab: a bar code, a description, a pictu
   await repair.getByRole('button', { name: '鼓掌上报' }).click()
   await expect(page.getByText('提交成功')).toBeVisible()
   await expect.poll(() => stack(page), { timeout: 5000 }).toEqual([HOME])
+  expect(errors).toEqual([])
+})
+
+test('help: the index opens "如何归还", whose three hotlines are numbers to call', async ({ page }, info) => {
+  const errors = watchErrors(page)
+  await page.goto('/')
+  await reLaunch(page, '/subpackages/pages/my/commonProblem/commonProblem')
+  const help = page.locator('[data-route="subpackages/pages/my/commonProblem/commonProblem"]')
+  await help.getByRole('button', { name: '如何归还' }).click()
+  const revert = page.locator('[data-route="subpackages/pages/my/commonProblem/revert/revert"]')
+  await expect(revert.getByRole('heading', { name: /^7\./ })).toBeVisible()
+  const hotlines = revert.getByRole('button', { name: /^拨打客服电话/ })
+  await expect(hotlines).toHaveCount(3)
+  await expect(hotlines.first()).toHaveCSS('color', 'rgb(84, 231, 192)')
+  expect(await axeProblems(page)).toEqual([])
+  await expect(revert.locator('.faq-entry').nth(2)).toContainText(`请拨打客服电话${HOTLINE}说明情况`)
+  await page.screenshot({ path: info.outputPath('revert.png'), animations: 'disabled' })
+  await hotlines.nth(2).click()
+  expect(await stack(page)).toEqual([
+    'subpackages/pages/my/commonProblem/commonProblem',
+    'subpackages/pages/my/commonProblem/revert/revert',
+  ])
   expect(errors).toEqual([])
 })
