@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { signIn, stack, topQuery, watchErrors } from './helpers'
+import { axeProblems } from './a11y'
+import { signIn, stack, topQuery, touchDrag, watchErrors } from './helpers'
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`)
 
@@ -78,5 +79,109 @@ test('billing rules of the demo city', async ({ page }, info) => {
   await expect(rules.locator('[data-table="weight"] tbody tr').first()).toHaveText('0-5公斤(含5公斤)/不收费')
   await expect(rules.locator('.nav-title')).toHaveText('计费规则')
   await page.screenshot({ path: info.outputPath('rules.png'), animations: 'disabled', fullPage: true })
+  expect(errors).toEqual([])
+})
+
+interface DemoState {
+  orders: Record<
+    string,
+    { delivery: { id: number; orderNo: string; status: number; deliveryTime: string }[] }
+  >
+}
+
+test('order page: sheet, insurance, tip, a slot of tomorrow, price details and rules, then placing', async ({
+  page,
+}, info) => {
+  const errors = watchErrors(page)
+  await signIn(page)
+  await route(page, 'pages/tabbar/index').getByRole('button', { name: '配送' }).click()
+  await route(page, 'pages/delivery/index').locator('.receiver').click()
+  await route(page, 'subpackages/pages/my/address/index').locator('.card[data-id="102"] .line2').click()
+  const form = route(page, 'pages/delivery/add')
+  await form.getByRole('button', { name: '鲜花' }).click()
+  const slider = form.getByRole('slider', { name: '物品重量' })
+  await slider.focus()
+  for (let i = 0; i < 4; i++) await slider.press('ArrowRight')
+  await form.getByRole('button', { name: '立即发单' }).click()
+
+  const order = route(page, 'pages/delivery/order')
+  await expect(order.locator('.address-card')).toContainText('拱墅区-体育场路358号岚驰大厦12楼1203')
+  await expect(order.locator('.map-marker')).toHaveCount(2)
+  await expect(order.locator('.goods-line')).toHaveText('鲜花/4KG')
+  const quoted = Number((await order.locator('.amount').textContent())?.replace('￥', ''))
+  expect(quoted).toBeGreaterThanOrEqual(8)
+  expect(await axeProblems(page)).toEqual([])
+
+  // the sheet: dragged up by its top it opens, dragged down it closes
+  const sheet = order.locator('.tap-box')
+  const top = async () => (await sheet.boundingBox())!.y
+  const closed = await top()
+  await touchDrag(page, { x: 195, y: closed + 30 }, { x: 195, y: closed - 300 }, 10)
+  await expect.poll(top).toBeLessThan(closed - 250)
+  await page.screenshot({ path: info.outputPath('order-sheet-open.png'), animations: 'disabled' })
+  const opened = await top()
+  await touchDrag(page, { x: 195, y: opened + 30 }, { x: 195, y: opened + 300 }, 10)
+  await expect.poll(top).toBeCloseTo(closed, 0)
+
+  const panel = page.locator('.panel.van-popup')
+  const closePanel = async () => {
+    await page.locator('.van-overlay').click({ position: { x: 20, y: 20 } })
+    await expect(panel).toBeHidden()
+  }
+
+  await order.getByRole('button', { name: /物品保价/ }).click()
+  await panel.getByLabel('物品价值').fill('2000')
+  await panel.getByRole('checkbox', { name: /同意/ }).click()
+  await expect(panel.locator('.fee-amount')).toHaveText('6元')
+  expect(await axeProblems(page)).toEqual([])
+  await page.screenshot({ path: info.outputPath('order-insurance.png'), animations: 'disabled' })
+  await panel.getByRole('button', { name: '保价', exact: true }).click()
+  await expect(panel).toBeHidden()
+
+  await order.getByRole('button', { name: /加小费/ }).click()
+  await panel.getByLabel('小费金额').fill('4.5')
+  await closePanel()
+  await expect(order.locator('.amount')).toHaveText('￥' + (quoted + 6 + 4.5).toFixed(2))
+
+  await order.getByRole('button', { name: /送货时间/ }).click()
+  await panel.getByRole('button', { name: '明天' }).click()
+  await panel.getByRole('button', { name: '14:00—17:00' }).click()
+  await expect(panel.locator('.pickup-entry.on')).toHaveText('14:00—17:00')
+  expect(await axeProblems(page)).toEqual([])
+  await page.screenshot({ path: info.outputPath('order-pickup.png'), animations: 'disabled' })
+  await closePanel()
+
+  await order.getByRole('button', { name: '价格明细' }).click()
+  await expect(panel.locator('.price-line')).toContainText(['配送费', '保价费6元', '小费4.5元'])
+  await panel.getByRole('button', { name: '计费规则' }).click()
+  const rules = route(page, 'pages/delivery/rule')
+  await expect(rules.locator('[data-table="distance"] tbody tr')).toHaveCount(3)
+  await rules.locator('.nav-back').click()
+  await expect.poll(() => stack(page)).toEqual(['pages/tabbar/index', 'pages/delivery/order'])
+  await closePanel()
+
+  await order.getByRole('button', { name: '立即下单' }).click()
+  await expect(page.getByText('下单成功')).toBeVisible()
+  await expect.poll(() => stack(page)).toEqual(['pages/tabbar/index', 'pages/delivery/detail'])
+  const id = Number((await topQuery(page)).id)
+  const demo = (await page.evaluate(() =>
+    (window as unknown as { __demo: { state(): unknown } }).__demo.state(),
+  )) as DemoState
+  const placed = Object.values(demo.orders)
+    .flatMap((o) => o.delivery)
+    .find((o) => o.id === id)
+  const now = new Date()
+  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)
+  expect(placed).toMatchObject({
+    status: 1,
+    deliveryTime: `${tomorrow.getFullYear()}-${tomorrow.getMonth() + 1}-${tomorrow.getDate()} 14:00—17:00`,
+  })
+
+  // the new order waits under the orders tab's "未支付"
+  await route(page, 'pages/delivery/detail').locator('.nav-back').click()
+  await page.locator('.tab-bar .tab-item', { hasText: '订单' }).click()
+  const tab = route(page, 'pages/tabbar/order/index')
+  await tab.getByRole('tab', { name: '未支付' }).click()
+  await expect(tab.locator('.order-card', { hasText: placed!.orderNo })).toBeVisible()
   expect(errors).toEqual([])
 })

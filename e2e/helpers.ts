@@ -19,18 +19,29 @@ export async function reLaunch(page: Page, url: string): Promise<void> {
   await page.evaluate((u) => (window as unknown as { __lcdj: Hook }).__lcdj.reLaunch(u), url)
 }
 
+interface Point {
+  x: number
+  y: number
+}
+
+/** One finger from `from` to `to` in even steps, with real touch events. */
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 8): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= steps; i++) {
+    const at = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** A left swipe on an element, with real touch events (the swipe cells listen to touches). */
 export async function swipeLeft(page: Page, selector: string): Promise<void> {
   const box = (await page.locator(selector).boundingBox())!
   const y = box.y + box.height / 2
   const x0 = box.x + box.width - 20
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - i * 25, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await touchDrag(page, { x: x0, y }, { x: x0 - 200, y })
 }
 
 /** The query the top page was opened with, each value as that page read it. */

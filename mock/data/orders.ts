@@ -89,6 +89,14 @@ export interface DeliveryOrder extends OrderHead {
   distanceStr: string | null
   fromAddress: AddressRecord
   toAddress: AddressRecord
+  /** of orders placed in the demo: the declared value in yuan, or null */
+  goodsValue?: number | null
+  hideFromAddress?: number
+  isDeliveryCode?: number
+  /** a merchant shipment's own fields */
+  isPay?: number
+  orderAmount?: string
+  fileId?: string
 }
 
 export interface DrivingOrder extends OrderHead, Route {

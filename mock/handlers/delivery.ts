@@ -1,8 +1,15 @@
-// Delivery pricing of the demo: the demo city's tariff (`billingRulesUrl`) and the quote of two
-// saved addresses and a weight (`dOrderMoneyUrl`), priced by that same tariff. The quote adds a
-// peak surcharge at lunch and dinner time and a bad-weather surcharge switched in the console.
-import { addressesOf } from './address'
-import { authed, endpoint, fail, ok, text } from '../http'
+// Delivery pricing and placing of the demo: the demo city's tariff (`billingRulesUrl`), the
+// quote of two saved addresses and a weight (`dOrderMoneyUrl`), priced by that same tariff, the
+// insurance fee of a declared value (`InsuranceMoneyUrl`) and placing an order
+// (`placeDistOrderUrl`), which prices it again itself and keeps it in the shared order store.
+// The quote adds a peak surcharge at lunch and dinner time and a bad-weather surcharge switched
+// in the console.
+import { MAX_GOODS_VALUE, textCents } from '@/pages/delivery/estimate'
+import { GOODS } from '@/pages/delivery/goods'
+import { addressesOf, type StoredAddress } from './address'
+import type { DemoUser } from '../db'
+import { orderStore, stamp, type DeliveryOrder } from '../data/orders'
+import { authed, endpoint, fail, ok, text, type Ctx } from '../http'
 import { DEMO_CITY, distanceMetres } from '../places'
 import { demoStore } from '../state'
 
@@ -71,6 +78,109 @@ export function tierCents(tiers: Tier[], amount: number): number {
 
 const rulesOf = (city: string, type: number) => billingRules.filter((r) => r.city === city && r.type === type)
 
+interface Priced {
+  from: StoredAddress
+  to: StoredAddress
+  weight: number
+  metres: number
+  /** cents, both surcharges inside */
+  pay: number
+  peak: number
+  temp: number
+}
+
+/** The quote of two of the user's addresses and a weight, or the answer that refuses it. */
+function priceOf(fields: Ctx['fields'], user: DemoUser, minWeight: number): Priced | Response {
+  const book = addressesOf(user)
+  const from = book.find((a) => String(a.id) === text(fields, 'fromAddressId'))
+  const to = book.find((a) => String(a.id) === text(fields, 'toAddressId'))
+  if (!from || !to) return fail(500, '地址不存在')
+  const weight = Number(text(fields, 'weight'))
+  if (!Number.isInteger(weight) || weight < minWeight || weight > 25) return fail(500, '物品重量不正确')
+  const distance = rulesOf(from.city, 1)
+  if (!distance.length) return fail(500, '该城市暂未开通配送服务')
+  const metres = Math.round(distanceMetres(from, to))
+  const peak = isPeak(new Date().getHours()) ? cents(PEAK_MONEY) : 0
+  const temp = cents(weather.value.tempMoney)
+  const pay = tierCents(distance, metres / 1000) + tierCents(rulesOf(from.city, 2), weight) + peak + temp
+  return { from, to, weight, metres, pay, peak, temp }
+}
+
+/** Insurance: 0.3 % of the declared value in cents, or why the value cannot be insured. */
+export function insuranceCents(valueText: string): number | string {
+  const value = textCents(valueText.trim())
+  if (value === null) return '请输入物品价值'
+  if (value > MAX_GOODS_VALUE * 100) return '物品价值，最高50000元'
+  return Math.round((value * 3) / 1000)
+}
+
+const ids = demoStore('delivery-ids', () => ({ next: 2501 }))
+
+/** A four-digit code the receiver gives the rider, fixed per order. */
+const receiptCode = (id: number): string => String(1000 + ((id * 7919) % 9000))
+
+function place(fields: Ctx['fields'], user: DemoUser): Response {
+  const priced = priceOf(fields, user, 1)
+  if (priced instanceof Response) return priced
+  const goods = text(fields, 'goods')
+  if (!GOODS.some((g) => g.name === goods)) return fail(500, '请选择物品')
+  const deliveryTime = text(fields, 'deliveryTime').trim()
+  if (!deliveryTime) return fail(500, '请选择送货时间')
+  const valueText = text(fields, 'goodsValue')
+  const fee = valueText === '' ? 0 : insuranceCents(valueText)
+  if (typeof fee === 'string') return fail(500, fee)
+  const tipText = text(fields, 'tipMoney')
+  const tip = tipText === '' ? 0 : textCents(tipText)
+  if (tip === null) return fail(500, '请输入正确的小费金额')
+  const sourceType = text(fields, 'sourceType') === '2' ? 2 : 1
+  const full = priced.pay + fee + tip
+  const total = sourceType === 2 ? Math.round(full * 0.9) : full
+  const id = ids.value.next++
+  const now = new Date()
+  const flag = (name: string, fallback: number) =>
+    text(fields, name) === '' ? fallback : Number(text(fields, name)) === 1 ? 1 : 0
+  const isDeliveryCode = flag('isDeliveryCode', 0)
+  const order: DeliveryOrder = {
+    id,
+    userId: user.id,
+    orderNo: 'PS' + stamp(now).replace(/\D/g, '') + String(id).slice(-4),
+    status: 1,
+    evaluate: 0,
+    createdDate: stamp(now),
+    payTime: null,
+    driverReceiveTime: null,
+    deliveryTime,
+    sourceType,
+    totalMoney: total / 100,
+    tipMoney: tipText === '' ? null : tip / 100,
+    insuranceMoney: fee / 100,
+    peakMoney: priced.peak / 100,
+    tempMoney: priced.temp / 100,
+    goods,
+    weight: priced.weight,
+    remark: text(fields, 'remark') || null,
+    code: isDeliveryCode === 1 ? receiptCode(id) : null,
+    driverPhone: '',
+    tripStr: (priced.metres / 1000).toFixed(1) + 'km',
+    distanceStr: null,
+    fromAddress: { ...priced.from },
+    toAddress: { ...priced.to },
+    goodsValue: valueText === '' ? null : Number(valueText),
+    hideFromAddress: flag('hideFromAddress', 1),
+    isDeliveryCode,
+  }
+  // a merchant shipment keeps its own fields
+  if (sourceType === 2) {
+    Object.assign(order, {
+      isPay: Number(text(fields, 'isPay')) || 0,
+      orderAmount: text(fields, 'orderAmount'),
+      fileId: text(fields, 'fileId'),
+    })
+  }
+  orderStore.of(user).delivery.push(order)
+  return ok(id)
+}
+
 export const handlers = [
   endpoint('billingRulesUrl', 'GET', ({ fields }) => {
     const city = text(fields, 'city')
@@ -80,24 +190,21 @@ export const handlers = [
   }),
 
   authed('dOrderMoneyUrl', 'POST', ({ fields }, user) => {
-    const book = addressesOf(user)
-    const from = book.find((a) => String(a.id) === text(fields, 'fromAddressId'))
-    const to = book.find((a) => String(a.id) === text(fields, 'toAddressId'))
-    if (!from || !to) return fail(500, '地址不存在')
-    const weight = Number(text(fields, 'weight'))
-    if (!Number.isInteger(weight) || weight < 0 || weight > 25) return fail(500, '物品重量不正确')
-    const distance = rulesOf(from.city, 1)
-    if (!distance.length) return fail(500, '该城市暂未开通配送服务')
-    const metres = Math.round(distanceMetres(from, to))
-    const peak = isPeak(new Date().getHours()) ? cents(PEAK_MONEY) : 0
-    const temp = cents(weather.value.tempMoney)
-    const pay = tierCents(distance, metres / 1000) + tierCents(rulesOf(from.city, 2), weight) + peak + temp
+    const priced = priceOf(fields, user, 0)
+    if (priced instanceof Response) return priced
     return ok({
-      payAmount: pay / 100,
-      peakMoney: peak / 100,
-      tempMoney: temp / 100,
-      trip: metres,
-      city: from.city,
+      payAmount: priced.pay / 100,
+      peakMoney: priced.peak / 100,
+      tempMoney: priced.temp / 100,
+      trip: priced.metres,
+      city: priced.from.city,
     })
   }),
+
+  authed('InsuranceMoneyUrl', 'POST', ({ fields }) => {
+    const fee = insuranceCents(text(fields, 'goodsValue'))
+    return typeof fee === 'string' ? fail(500, fee) : ok(fee / 100)
+  }),
+
+  authed('placeDistOrderUrl', 'POST', ({ fields }, user) => place(fields, user)),
 ]

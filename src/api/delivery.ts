@@ -7,6 +7,7 @@ import { addressOf, entriesOf, isRecord, numberOf, textOf } from '@/api/normalis
 export const GOODS_FORM_ROUTE = '/pages/delivery/add'
 export const ORDER_ROUTE = '/pages/delivery/order'
 export const RULE_ROUTE = '/pages/delivery/rule'
+export const DETAIL_ROUTE = '/pages/delivery/detail'
 
 /** 1 the user's own order, 2 a delivery merchant's shipment */
 export type SourceType = 1 | 2
