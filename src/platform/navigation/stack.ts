@@ -75,10 +75,23 @@ let seq = 0
 // Navigations run one after another, so two taps can never interleave their steps.
 let chain: Promise<unknown> = Promise.resolve()
 
+let underWay = 0
+
 function serial<T>(op: () => Promise<T>): Promise<T> {
-  const run = chain.then(op, op)
+  underWay++
+  const run = chain.then(op, op).finally(() => underWay--)
   chain = run.catch(() => undefined)
   return run
+}
+
+/**
+ * Test helper: waits until no navigation is under way (a page module may still be loading);
+ * false when none was.
+ */
+export async function navigationsDone(): Promise<boolean> {
+  if (underWay === 0) return false
+  while (underWay > 0) await chain
+  return true
 }
 
 // Pushes (open on top, replace) still being carried out, by address: the same address asked
