@@ -11,6 +11,7 @@ import {
   coldLoad,
   contentOf,
   memoryCycles,
+  openedOnTop,
   openLatency,
   throttleCheck,
   CPU_SLOWDOWN,
@@ -24,6 +25,7 @@ const config = {
   reps: num('BENCH_REPS', 3),
   coldLoads: num('BENCH_COLD_LOADS', 2),
   opens: num('BENCH_OPENS', 50),
+  signInOpens: 10,
   warmup: 5,
   checkpoints: [20, 200],
   signIn: 'pages/login/index/index',
@@ -65,9 +67,16 @@ async function main() {
           await coldLoad(browser, prod.url, {
             signInMarker: contentOf(config.signIn),
             picture: config.startPicture,
+            startPage: config.timerPage,
           }),
         )
       }
+      rep.signInOnTop = await openedOnTop(browser, instrumented.url, {
+        base: config.pair.from,
+        route: config.signIn,
+        opens: config.signInOpens,
+        warmup: 2,
+      })
       rep.latency = await openLatency(browser, instrumented.url, floor.url, config.pair, config)
       rep.memory = await memoryCycles(browser, instrumented.url, {
         base: config.pair.from,

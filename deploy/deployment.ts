@@ -80,15 +80,15 @@ export function securityHeaders(env: Env, appOrigin: string): Record<string, str
     : base && base.replace(/^http/, 'ws')
   const amap = originOf(env.VITE_AMAP_BASE || '/amap/', appOrigin)
   const assets = originOf(env.VITE_ASSET_BASE, appOrigin)
-  const tiles = env.VITE_TILE_URL ? originOf(env.VITE_TILE_URL.replace(/\{[a-z]\}/g, 'a'), appOrigin) : null
   const docs = originOf(env.VITE_DOC_SITE, appOrigin)
   const self = (list: (string | null)[]) =>
     ["'self'", ...unique(list).filter((o) => o !== appOrigin)].join(' ')
   const policy = [
     "default-src 'self'",
-    `connect-src ${self([base, socket, amap])}`,
-    // avatars and uploaded pictures may live on any https host
-    `img-src ${self([assets, tiles])} https: data: blob:`,
+    // uploads read the picked picture back from its blob: or data: address
+    `connect-src ${self([base, socket, amap])} blob: data:`,
+    // avatars, uploaded pictures and map tiles may live on any https host
+    `img-src ${self([assets])} https: data: blob:`,
     `frame-src ${self([docs])}`,
     // the QR scanner decodes in a worker of its own
     "worker-src 'self' blob:",
@@ -99,15 +99,6 @@ export function securityHeaders(env: Env, appOrigin: string): Record<string, str
   ].join('; ')
   return {
     'Content-Security-Policy': policy,
-    'Strict-Transport-Security': 'max-age=31536000; includeSubDomains',
-    'Referrer-Policy': 'strict-origin-when-cross-origin',
-  }
-}
-
-/** The document site lets only the app frame its agreements. */
-export function documentSiteHeaders(appOrigin: string): Record<string, string> {
-  return {
-    'Content-Security-Policy': `frame-ancestors ${appOrigin}`,
     'Strict-Transport-Security': 'max-age=31536000; includeSubDomains',
     'Referrer-Policy': 'strict-origin-when-cross-origin',
   }

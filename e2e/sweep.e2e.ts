@@ -1,8 +1,11 @@
 // Opens every route of the route table, signed out and signed in, with no query and with hostile
 // queries, and checks that nothing breaks: no page error or console error, no request with a
 // ".." segment or an id the id helper should have refused, the page shows its title, and no mask
-// stays up; signed in with no query, axe checks the page (./a11y.ts). New pages are swept as they
-// land: the routes and the query names come from the code.
+// stays up. A second pass opens every route signed in while the demo backend answers each of
+// the page's requests in a malformed form (data null, lists holding null, numbers as text,
+// objects for texts, 2,000-entry lists), with the same checks. Signed in with no query, axe checks
+// the page (./a11y.ts). New pages are swept as they land: the routes and the query names come
+// from the code.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
@@ -16,7 +19,12 @@ interface RouteInfo {
 }
 
 // The route table and the request base, read from the app's own modules.
-async function loadApp(): Promise<{ routes: RouteInfo[]; baseUrl: string; userInfoUrl: string }> {
+async function loadApp(): Promise<{
+  routes: RouteInfo[]
+  baseUrl: string
+  userInfoUrl: string
+  answerForms: Record<string, string>
+}> {
   const vite = await createServer({
     mode: 'demo',
     logLevel: 'silent',
@@ -28,8 +36,14 @@ async function loadApp(): Promise<{ routes: RouteInfo[]; baseUrl: string; userIn
     const table = await vite.ssrLoadModule('/src/routes.ts')
     const { settings } = await vite.ssrLoadModule('/src/config/settings.ts')
     const { api } = await vite.ssrLoadModule('/src/api/endpoints.ts')
+    const { ANSWER_FORMS } = await vite.ssrLoadModule('/mock/hostile.ts')
     const routes = (table.routes as RouteInfo[]).map(({ path, title, navBar }) => ({ path, title, navBar }))
-    return { routes, baseUrl: settings.baseUrl as string, userInfoUrl: api.userInfoUrl as string }
+    return {
+      routes,
+      baseUrl: settings.baseUrl as string,
+      userInfoUrl: api.userInfoUrl as string,
+      answerForms: ANSWER_FORMS as Record<string, string>,
+    }
   } finally {
     await vite.close()
   }
@@ -192,12 +206,25 @@ type Lcdj = {
   setStorageSync(key: string, value: unknown): void
 }
 
+interface OpenArgs {
+  url: string
+  route: string
+  token: string | null
+  /** the form in which the demo backend answers, or null for its plain answers */
+  form: string | null
+}
+
 // In the page: relaunch at the URL and look at the route's frame the moment the relaunch has
 // finished, before anything the page started next (a redirect, say) can change it.
-async function openCase({ url, route, token }: { url: string; route: string; token: string | null }) {
-  const w = window as unknown as { __lcdj: Lcdj; __sweep: { urls: string[] } }
+async function openCase({ url, route, token, form }: OpenArgs) {
+  const w = window as unknown as {
+    __lcdj: Lcdj
+    __sweep: { urls: string[] }
+    __demo: { hostile(form: string | null): void }
+  }
   w.__lcdj.clearStorageSync()
   if (token) w.__lcdj.setStorageSync('toekn', token)
+  w.__demo.hostile(form)
   w.__sweep.urls.length = 0
   const look = () => {
     const frame = document.querySelector<HTMLElement>(`.page-frame[data-route="${route}"]`)
@@ -258,65 +285,116 @@ test('every page file is a route of the table, so the sweep opens it', () => {
   expect(pageFiles.filter((p) => !routes.has(p))).toEqual([])
 })
 
+interface SweepCase extends Omit<OpenArgs, 'route'> {
+  label: string
+  /** compare the title with the route table's */
+  exactTitle: boolean
+  /** run axe on the opened page */
+  axe?: boolean
+}
+
+/** Opens each case of a route in turn and collects what went wrong, each problem naming its case. */
+async function sweepRoute(
+  { page, context, origin }: Sweeper,
+  route: RouteInfo,
+  cases: SweepCase[],
+): Promise<string[]> {
+  const problems: string[] = []
+  let current = ''
+  const onPageError = (e: Error) => problems.push(`${current}: page error: ${e.message}`)
+  const onConsole = (m: { type(): string; text(): string }) => {
+    if (m.type() === 'error') problems.push(`${current}: console error: ${m.text()}`)
+  }
+  const onDialog = (d: { message(): string; dismiss(): Promise<void> }) => {
+    problems.push(`${current}: a browser dialog opened: ${d.message()}`)
+    void d.dismiss()
+  }
+  const onRequest = (r: { url(): string }) => {
+    const url = r.url()
+    if (!local(url) && !/^(data|blob):/.test(url))
+      problems.push(`${current}: request leaves the machine: ${short(url)}`)
+    else if (/\/\.\.?(\/|$)/.test(url.split(/[?#]/)[0]))
+      problems.push(`${current}: request with "..": ${short(url)}`)
+  }
+  page.on('pageerror', onPageError)
+  page.on('console', onConsole)
+  page.on('dialog', onDialog)
+  context.on('request', onRequest)
+  try {
+    for (const c of cases) {
+      current = c.label
+      const seen = await page.evaluate(openCase, {
+        url: c.url,
+        route: route.path,
+        token: c.token,
+        form: c.form,
+      })
+      if (seen.opened !== 'ok') problems.push(`${current}: relaunch ${seen.opened}`)
+      else if (!seen.shown) problems.push(`${current}: the page is not shown`)
+      else if (route.navBar && !seen.title) problems.push(`${current}: no title in the navigation bar`)
+      else if (route.navBar && c.exactTitle && seen.title !== route.title) {
+        problems.push(`${current}: title "${seen.title}", expected "${route.title}"`)
+      }
+      const { masked } = await page.evaluate(settleCase)
+      if (masked) problems.push(`${current}: a mask is still up after 5 s`)
+      if (c.axe) for (const p of await axeProblems(page)) problems.push(`${route.path}: axe: ${p}`)
+      const { urls, markup, objectText } = await page.evaluate(() => ({
+        urls: (window as unknown as { __sweep: { urls: string[] } }).__sweep.urls,
+        // hostile text that became elements instead of text
+        markup: !!document.querySelector('#app script, #app img[src="x"]'),
+        // an object of an answer printed where its text belonged
+        objectText:
+          /\[object Object\]|"toString"/.exec(document.querySelector('#app')?.textContent ?? '')?.[0] ?? null,
+      }))
+      if (markup) problems.push(`${current}: query text was rendered as markup`)
+      if (objectText) problems.push(`${current}: an object is shown as text (${objectText})`)
+      for (const u of urls) {
+        const bad = badPath(u, origin)
+        if (bad) problems.push(`${current}: request ${short(u)} has ${bad}`)
+      }
+    }
+  } finally {
+    await page.evaluate(() =>
+      (window as unknown as { __demo: { hostile(f: null): void } }).__demo.hostile(null),
+    )
+    page.off('pageerror', onPageError)
+    page.off('console', onConsole)
+    page.off('dialog', onDialog)
+    context.off('request', onRequest)
+  }
+  return problems
+}
+
 for (const route of app.routes) {
   test(`sweep ${route.path}`, async ({ sweeper }) => {
     test.setTimeout(180_000)
-    const { page, context, origin } = sweeper
-    const problems: string[] = []
-    let current = ''
-    const onPageError = (e: Error) => problems.push(`${current}: page error: ${e.message}`)
-    const onConsole = (m: { type(): string; text(): string }) => {
-      if (m.type() === 'error') problems.push(`${current}: console error: ${m.text()}`)
-    }
-    const onDialog = (d: { message(): string; dismiss(): Promise<void> }) => {
-      problems.push(`${current}: a browser dialog opened: ${d.message()}`)
-      void d.dismiss()
-    }
-    const onRequest = (r: { url(): string }) => {
-      const url = r.url()
-      if (!local(url) && !/^(data|blob):/.test(url))
-        problems.push(`${current}: request leaves the machine: ${short(url)}`)
-      else if (/\/\.\.?(\/|$)/.test(url.split(/[?#]/)[0]))
-        problems.push(`${current}: request with "..": ${short(url)}`)
-    }
-    page.on('pageerror', onPageError)
-    page.on('console', onConsole)
-    page.on('dialog', onDialog)
-    context.on('request', onRequest)
-    try {
-      for (const token of [null, DEMO_TOKEN]) {
-        for (const c of [null, ...HOSTILE]) {
-          current = `${token ? 'signed in' : 'signed out'}, ${c ? c.label : 'no query'}`
-          const url = urlOf(route.path, c)
-          const seen = await page.evaluate(openCase, { url, route: route.path, token })
-          if (seen.opened !== 'ok') problems.push(`${current}: relaunch ${seen.opened}`)
-          else if (!seen.shown) problems.push(`${current}: the page is not shown`)
-          else if (route.navBar && !seen.title) problems.push(`${current}: no title in the navigation bar`)
-          else if (route.navBar && !c && seen.title !== route.title) {
-            problems.push(`${current}: title "${seen.title}", expected "${route.title}"`)
-          }
-          const { masked } = await page.evaluate(settleCase)
-          if (masked) problems.push(`${current}: a mask is still up after 5 s`)
-          // accessibility once per route, on the page a signed-in user opens
-          if (token && !c) for (const p of await axeProblems(page)) problems.push(`${route.path}: axe: ${p}`)
-          const { urls, markup } = await page.evaluate(() => ({
-            urls: (window as unknown as { __sweep: { urls: string[] } }).__sweep.urls,
-            // hostile text that became elements instead of text
-            markup: !!document.querySelector('#app script, #app img[src="x"]'),
-          }))
-          if (markup) problems.push(`${current}: query text was rendered as markup`)
-          for (const u of urls) {
-            const bad = badPath(u, origin)
-            if (bad) problems.push(`${current}: request ${short(u)} has ${bad}`)
-          }
-        }
-      }
-    } finally {
-      page.off('pageerror', onPageError)
-      page.off('console', onConsole)
-      page.off('dialog', onDialog)
-      context.off('request', onRequest)
-    }
-    expect(problems).toEqual([])
+    const cases = [null, DEMO_TOKEN].flatMap((token) =>
+      [null, ...HOSTILE].map((c) => ({
+        label: `${token ? 'signed in' : 'signed out'}, ${c ? c.label : 'no query'}`,
+        url: urlOf(route.path, c),
+        token,
+        form: null,
+        exactTitle: !c,
+        // accessibility once per route, on the page a signed-in user opens
+        axe: !!token && !c,
+      })),
+    )
+    expect(await sweepRoute(sweeper, route, cases)).toEqual([])
+  })
+}
+
+// One page load per answer form: the route opened signed in, without a query, while the demo
+// backend answers every request of the page in that form.
+for (const route of app.routes) {
+  test(`answers ${route.path}`, async ({ sweeper }) => {
+    test.setTimeout(120_000)
+    const cases = Object.entries(app.answerForms).map(([form, label]) => ({
+      label: `answered with ${label}`,
+      url: urlOf(route.path, null),
+      token: DEMO_TOKEN,
+      form,
+      exactTitle: true,
+    }))
+    expect(await sweepRoute(sweeper, route, cases)).toEqual([])
   })
 }

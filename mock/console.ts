@@ -1,6 +1,7 @@
 // The demo backend's handle for a person at the browser console: `__demo.fault('userInfoUrl',
 // 'token')`, `__demo.clearFaults()`, `__demo.log.all()`, `__demo.reset()`, `__demo.state()`,
-// `__demo.tryPayment()`, `__demo.badWeather(2)`, `__demo.approveMerchant()`.
+// `__demo.tryPayment()`, `__demo.badWeather(2)`, `__demo.approveMerchant()`,
+// `__demo.hostile('textNumbers')`.
 import { settings } from '@/config/settings'
 import { wxaPay, zfbPay, type StepOutcome } from '@/payment'
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE, getUser } from './db'
@@ -9,6 +10,7 @@ import { clearFaults, fault, listFaults, loadBrowserFaults, presets } from './fa
 import { setBadWeather } from './handlers/delivery'
 import { preparePayment, providerData } from './handlers/payment'
 import { requestLog } from './http'
+import { ANSWER_FORMS, hostileAnswers } from './hostile'
 import { resetDemoBackend } from './reset'
 import { demoStateOf, stateChanged } from './state'
 
@@ -54,6 +56,8 @@ export function installDemoConsole(): void {
       tryPayment,
       badWeather: setBadWeather,
       approveMerchant,
+      hostile: hostileAnswers,
+      answerForms: ANSWER_FORMS,
       account: { phone: DEMO_PHONE, password: DEMO_PASSWORD, smsCode: DEMO_SMS_CODE },
     },
   })

@@ -8,6 +8,7 @@ import { userOfToken, type DemoUser } from './db'
 import { takeFault } from './faults'
 import { onDemoReset } from './reset'
 import { stateChanged } from './state'
+import { hostile } from './hostile'
 
 export const INVALID_TOKEN = '无效token，请重新登录'
 
@@ -192,7 +193,7 @@ export function endpoint(
       token: request.headers.get('authorization'),
     })
     stateChanged()
-    return answer
+    return hostile(answer)
   }
   return method === 'GET' ? http.get(predicate, run) : http.post(predicate, run)
 }

@@ -15,12 +15,17 @@ export function unmountApp(): void {
   document.body.innerHTML = ''
 }
 
-/** Lets pending promises, renders and (with fake timers) due timers run. */
+/**
+ * Lets pending promises, renders and (with fake timers) due timers run, and the navigations
+ * asked meanwhile finish: a page module loads on its first opening in a test file.
+ */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await flushPromises()
-    await nextTick()
-  }
+  do {
+    for (let i = 0; i < 3; i++) {
+      await flushPromises()
+      await nextTick()
+    }
+  } while (await nav.navigationsDone())
 }
 
 export interface Harness {

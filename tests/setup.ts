@@ -1,6 +1,6 @@
 // Every unit and page test starts from a new run: empty storage, no page, no toast, fresh
 // app object, demo backend with its seed data and no faults.
-import { afterAll, afterEach, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { server } from '@mock/node'
 import { resetDemoBackend } from '@mock/reset'
 import { resetFeedback } from '@/platform/feedback'
@@ -9,12 +9,14 @@ import { resetNavigation } from '@/platform/navigation/stack'
 import { resetApp } from '@/app'
 import { resetPorts } from './ports'
 import { unmountApp } from './harness'
-import { routes } from '@/routes'
+import { quietIframeNotice } from './quiet'
+import { loadNamedPages } from './pages'
+
+quietIframeNotice()
 
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' })
-  // Page modules load lazily; loading needs real timers, so load them all before a test can fake them.
-  await Promise.all(routes.map((r) => r.load()))
+  await loadNamedPages(expect.getState().testPath)
 })
 
 afterEach(async () => {

@@ -7,5 +7,7 @@ Object.assign(window, {
     navigateTo: nav.navigateTo,
     navigateBack: nav.navigateBack,
     stack: () => nav.getCurrentPages().map((e) => e.route.path),
+    // a page's code fetched without opening it
+    load: async (path: string) => void (await nav.findRoute(path)?.load()),
   },
 })

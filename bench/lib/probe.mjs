@@ -112,6 +112,16 @@ export function installProbe(opts) {
   // Cold loads: the paint of a watched picture comes from Element Timing (the attribute is set
   // the moment the picture is inserted, before it loads); the paint of the watched page from
   // the frame probe above, which only starts forcing frames once that page is in the DOM.
+  // The start page's frame entering the DOM: its load, and so its 2000 ms wait, starts then.
+  probe.startAt = null
+  if (opts && opts.start) {
+    const so = new MutationObserver(() => {
+      if (!document.querySelector(opts.start)) return
+      probe.startAt = performance.now()
+      so.disconnect()
+    })
+    so.observe(document, { childList: true, subtree: true })
+  }
   if (opts && (opts.watch || opts.picture)) {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {

@@ -104,6 +104,24 @@ export function formatTable(result) {
       ms,
     ),
     row(
+      'sign-in page painted minus 2000 ms',
+      cold.map((c) => c.afterWait),
+      ms,
+      `floor: ${ms(median(reps.map((r) => r.signInOnTop.first)))}, its first open on top`,
+    ),
+    row(
+      'sign-in page opened on top, first open (floor)',
+      reps.map((r) => r.signInOnTop.first),
+      ms,
+      'code in hand, first render',
+    ),
+    row(
+      'sign-in page opened on top, warm: median',
+      reps.map((r) => median(r.signInOnTop.times)),
+      ms,
+      `${reps[0]?.signInOnTop.times.length ?? 0} opens a rep after warm-up`,
+    ),
+    row(
       `page open, app: median`,
       per((l) => l.app.open, median),
       ms,
@@ -221,7 +239,9 @@ export function formatTable(result) {
       .map((c, i) => c + ' '.repeat(widths[i] - [...c].length))
       .join('  ')
       .trimEnd()
-  const errors = [...new Set(reps.flatMap((r) => [...r.latency.errors, ...r.memory.errors]))]
+  const errors = [
+    ...new Set(reps.flatMap((r) => [...r.latency.errors, ...r.memory.errors, ...r.signInOnTop.errors])),
+  ]
   return [
     `bench ${result.when} · chromium ${result.chromium} · 390x844 @3x, mobile, touch · CPU ×${result.cpuSlowdown} · ${reps.length} reps`,
     line(head),

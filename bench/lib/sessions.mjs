@@ -4,7 +4,10 @@ import { installProbe } from './probe.mjs'
 
 export const CPU_SLOWDOWN = 4
 
-export async function newPhone(browser, { throttle = true, watch = null, picture = null } = {}) {
+export async function newPhone(
+  browser,
+  { throttle = true, watch = null, picture = null, start = null } = {},
+) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -15,7 +18,7 @@ export async function newPhone(browser, { throttle = true, watch = null, picture
   const page = await context.newPage()
   const errors = []
   page.on('pageerror', (e) => errors.push(e.message))
-  await page.addInitScript(installProbe, { watch, picture })
+  await page.addInitScript(installProbe, { watch, picture, start })
   const cdp = await context.newCDPSession(page)
   if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   return { context, page, cdp, errors, close: () => context.close() }
@@ -47,8 +50,12 @@ export async function throttleCheck(browser) {
 }
 
 /** One cold load of the production app until the sign-in page is painted. */
-export async function coldLoad(browser, base, { signInMarker, picture }) {
-  const phone = await newPhone(browser, { watch: signInMarker, picture: `img.${picture}` })
+export async function coldLoad(browser, base, { signInMarker, picture, startPage }) {
+  const phone = await newPhone(browser, {
+    watch: signInMarker,
+    picture: `img.${picture}`,
+    start: `[data-route="${startPage}"]`,
+  })
   try {
     await phone.page.goto(base + '/', { waitUntil: 'commit' })
     await phone.page.waitForFunction(() => window.__probe.shownAt !== null, null, {
@@ -66,6 +73,8 @@ export async function coldLoad(browser, base, { signInMarker, picture }) {
       const lcp = window.__probe.lcp
       return {
         shownAt,
+        // painted this long after the start page's 2000 ms wait was over
+        afterWait: shownAt - window.__probe.startAt - 2000,
         firstScreenBytes: code.reduce((s, e) => s + e.encodedBodySize, 0),
         firstScreenFiles: code.length,
         fcp: fcp ? fcp.startTime : NaN,
@@ -187,6 +196,34 @@ export async function openLatency(browser, appBase, floorBase, pair, { opens, wa
   } finally {
     await app.close()
     await floor.close()
+  }
+}
+
+/**
+ * The floor of the sign-in page's paint after the wait: the same page opened on top of another
+ * with its code in hand (bench build), from the call until it is painted. The first open is the
+ * page's first render, as after the wait; the later ones, after warm-up opens, are warm.
+ */
+export async function openedOnTop(browser, appBase, { base, route, opens, warmup }) {
+  const phone = await newPhone(browser)
+  try {
+    await openAppAt(phone, appBase, base)
+    await phone.page.evaluate((path) => window.__bench.load(path), route)
+    const open = { call: ['__bench', 'navigateTo', '/' + route], marker: contentOf(route) }
+    const times = []
+    let first = NaN
+    for (let i = 0; i <= warmup + opens; i++) {
+      const t = await tapIn(phone.page, open)
+      if (i === 0) first = t
+      else if (i > warmup) times.push(t)
+      await phone.page.evaluate(() => window.__bench.navigateBack())
+      await phone.page.waitForFunction((sel) => !window.__probe.visible(sel), contentOf(route), {
+        polling: 50,
+      })
+    }
+    return { first, times, errors: phone.errors }
+  } finally {
+    await phone.close()
   }
 }
 

@@ -24,7 +24,7 @@ export {
 } from './feedback'
 // Pages navigate through usePage(), whose moves are ignored once the page has closed; a step that
 // must finish whatever page is on top (ending a session) uses appNavigation.
-export { getCurrentPages, topPage, appNavigation, type PageEntry } from './navigation/stack'
+export { getCurrentPages, topPage, appNavigation, preloadPage, type PageEntry } from './navigation/stack'
 export { onLoad, onShow, onReady, onHide, onUnload, usePage, type PageHandle, type PageTimers } from './navigation/page'
 export type { RouteDef, WindowSettings, TabBarConfig } from './navigation/types'
 export { getWindowInfo } from './system'

@@ -49,6 +49,17 @@ export function findRoute(path: string): RouteDef | undefined {
   return table.get(path)
 }
 
+/**
+ * Fetches the code of the page at a URL ahead of its navigation, so that the navigation, when it
+ * comes, opens the page without waiting for the network. A failure is left to that navigation.
+ */
+export function preloadPage(url: string): void {
+  table
+    .get(parseUrl(url).path)
+    ?.load()
+    .catch(() => {})
+}
+
 /** The stack bottom to top, as the phone platform reports it. */
 export function getCurrentPages(): PageEntry[] {
   return [...navState.stack]
@@ -64,10 +75,23 @@ let seq = 0
 // Navigations run one after another, so two taps can never interleave their steps.
 let chain: Promise<unknown> = Promise.resolve()
 
+let underWay = 0
+
 function serial<T>(op: () => Promise<T>): Promise<T> {
-  const run = chain.then(op, op)
+  underWay++
+  const run = chain.then(op, op).finally(() => underWay--)
   chain = run.catch(() => undefined)
   return run
+}
+
+/**
+ * Test helper: waits until no navigation is under way (a page module may still be loading);
+ * false when none was.
+ */
+export async function navigationsDone(): Promise<boolean> {
+  if (underWay === 0) return false
+  while (underWay > 0) await chain
+  return true
 }
 
 // Pushes (open on top, replace) still being carried out, by address: the same address asked

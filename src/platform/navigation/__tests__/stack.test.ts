@@ -229,3 +229,20 @@ describe('page stack', () => {
     expect(getWindowInfo().windowHeight).toBe(window.innerHeight - 44)
   })
 })
+
+describe('preloading a page', () => {
+  it("fetches the route's code without opening it, and leaves a failed fetch to the navigation", async () => {
+    const loads: string[] = []
+    const [a] = testRoutes
+    const counted = { ...a, load: () => (loads.push('ok'), a.load()) }
+    const broken = { ...a, path: 't/broken', load: () => (loads.push('broken'), Promise.reject(new Error('offline'))) }
+    nav.installRoutes([counted, broken, ...testRoutes.slice(1)], testTabBar)
+    nav.preloadPage('/t/a?id=1')
+    nav.preloadPage('/t/broken')
+    nav.preloadPage('/t/nope')
+    await settle()
+    expect(loads).toEqual(['ok', 'broken'])
+    expect(names()).toEqual([])
+    await expect(nav.navigateTo('/t/broken')).rejects.toThrow('offline')
+  })
+})
