@@ -17,14 +17,19 @@ interface DemoOrder {
 
 /** The demo user's deliveries as the demo backend keeps them. */
 async function deliveries(page: Page): Promise<DemoOrder[]> {
-  const state = (await page.evaluate(() => (window as unknown as { __demo: { state(): unknown } }).__demo.state())) as {
+  const state = (await page.evaluate(() =>
+    (window as unknown as { __demo: { state(): unknown } }).__demo.state(),
+  )) as {
     orders: Record<string, { delivery: DemoOrder[] }>
   }
   return Object.values(state.orders).flatMap((o) => o.delivery)
 }
 
 const navigateTo = (page: Page, url: string) =>
-  page.evaluate((u) => (window as unknown as { __lcdj: { navigateTo(url: string): Promise<void> } }).__lcdj.navigateTo(u), url)
+  page.evaluate(
+    (u) => (window as unknown as { __lcdj: { navigateTo(url: string): Promise<void> } }).__lcdj.navigateTo(u),
+    url,
+  )
 
 /** Pays through the demo's sandbox sheet and answers the success notice. */
 async function paySandbox(page: Page, amount: string): Promise<void> {
@@ -89,7 +94,10 @@ test('a tip of 3 yuan from the orders tab, paid in the sandbox', async ({ page }
   await signIn(page)
   const tab = await openOrdersTab(page, '未接单')
   const card = tab.locator('.order-card', { hasText: '岚驰配送' }).first()
-  const orderNo = (await card.locator('.oc-line', { hasText: '订单编号' }).locator('.oc-value').textContent())!.trim()
+  const orderNo = (await card
+    .locator('.oc-line', { hasText: '订单编号' })
+    .locator('.oc-value')
+    .textContent())!.trim()
   const before = (await deliveries(page)).find((o) => o.orderNo === orderNo)!
   await card.getByRole('button', { name: '加小费' }).click()
 
@@ -107,8 +115,12 @@ test('a tip of 3 yuan from the orders tab, paid in the sandbox', async ({ page }
 
   const tipped = (await deliveries(page)).find((o) => o.id === before.id)!
   expect(tipped.tipMoney).toBe((before.tipMoney ?? 0) + 3)
-  await expect(detail.locator('.od-line', { hasText: '小费信息' })).toContainText(`${tipped.tipMoney!.toFixed(2)}元`)
-  await expect(detail.locator('.od-line', { hasText: '订单价格' })).toContainText('支付￥' + tipped.totalMoney.toFixed(2))
+  await expect(detail.locator('.od-line', { hasText: '小费信息' })).toContainText(
+    `${tipped.tipMoney!.toFixed(2)}元`,
+  )
+  await expect(detail.locator('.od-line', { hasText: '订单价格' })).toContainText(
+    '支付￥' + tipped.totalMoney.toFixed(2),
+  )
   expect(errors).toEqual([])
 })
 
@@ -118,7 +130,10 @@ test('an unpaid delivery cancelled from the orders tab; the app goes home', asyn
   const tab = await openOrdersTab(page, '未支付')
   const card = tab.locator('.order-card', { hasText: '岚驰配送' }).first()
   await expect(card).toBeVisible()
-  const orderNo = (await card.locator('.oc-line', { hasText: '订单编号' }).locator('.oc-value').textContent())!.trim()
+  const orderNo = (await card
+    .locator('.oc-line', { hasText: '订单编号' })
+    .locator('.oc-value')
+    .textContent())!.trim()
   await card.locator('.oc-head').click()
 
   const detail = route(page, DETAIL)

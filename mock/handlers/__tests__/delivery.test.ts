@@ -170,15 +170,29 @@ describe('demo delivery paying, progress and cancelling', () => {
   const T0 = new Date(2026, 2, 5, 9, 30)
   const at = (ms: number) => vi.setSystemTime(new Date(T0.getTime() + ms))
   const info = async (id: number) =>
-    (await envelope('distOrderInfoUrl', {}, { method: 'GET', token: DEMO_TOKEN, suffix: '/' + id })).data as Record<string, unknown>
+    (await envelope('distOrderInfoUrl', {}, { method: 'GET', token: DEMO_TOKEN, suffix: '/' + id }))
+      .data as Record<string, unknown>
   const payFor = (id: number, fields: Record<string, string | number> = {}) =>
-    envelope('distOrderPayUrl', { id, type: 1, apiType: 2, appId: 'wx-app', ...fields }, { token: DEMO_TOKEN })
+    envelope(
+      'distOrderPayUrl',
+      { id, type: 1, apiType: 2, appId: 'wx-app', ...fields },
+      { token: DEMO_TOKEN },
+    )
 
   /** An own order of the demo user in `status`, worth 20 yuan. */
   function order(status: number, extra: Partial<DeliveryOrder> = {}): DeliveryOrder {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(T0)
-    const o = { ...deliveries()[0], id: 9100 + deliveries().length, status, totalMoney: 20, tipMoney: null, sourceType: 1, payTime: null, ...extra }
+    const o = {
+      ...deliveries()[0],
+      id: 9100 + deliveries().length,
+      status,
+      totalMoney: 20,
+      tipMoney: null,
+      sourceType: 1,
+      payTime: null,
+      ...extra,
+    }
     deliveries().push(o)
     return o
   }
@@ -191,26 +205,44 @@ describe('demo delivery paying, progress and cancelling', () => {
     expect(res.data).toMatchObject({ appid: 'wx-app', package: 'Sign=WXPay' })
     expect(await info(o.id)).toMatchObject({ status: 1 })
     markPaid(prepay)
-    expect(await info(o.id)).toMatchObject({ status: 3, payTime: '2026-03-05 09:30:00', driverReceiveTime: null })
+    expect(await info(o.id)).toMatchObject({
+      status: 3,
+      payTime: '2026-03-05 09:30:00',
+      driverReceiveTime: null,
+    })
 
     at(14_999)
     expect((await info(o.id)).status).toBe(3)
     at(15_000)
-    expect(await info(o.id)).toMatchObject({ status: 5, driverReceiveTime: '2026-03-05 09:30:15', driverPhone: '13600001111', distanceStr: '1.2km' })
+    expect(await info(o.id)).toMatchObject({
+      status: 5,
+      driverReceiveTime: '2026-03-05 09:30:15',
+      driverPhone: '13600001111',
+      distanceStr: '1.2km',
+    })
     at(60_000)
     expect((await info(o.id)).status).toBe(6)
     at(120_000)
-    const listed = await envelope('distOrderListPUrl', { currentPage: 1, pageSize: 10, status: 7 }, { method: 'GET', token: DEMO_TOKEN })
+    const listed = await envelope(
+      'distOrderListPUrl',
+      { currentPage: 1, pageSize: 10, status: 7 },
+      { method: 'GET', token: DEMO_TOKEN },
+    )
     expect((listed.data as { records: { id: number }[] }).records.map((r) => r.id)).toContain(o.id)
     at(180_000)
     expect((await info(o.id)).status).toBe(8)
-    expect((await envelope('distOrderUpdateUrl', { id: o.id, evaluate: 4 }, { token: DEMO_TOKEN })).code).toBe(0)
+    expect(
+      (await envelope('distOrderUpdateUrl', { id: o.id, evaluate: 4 }, { token: DEMO_TOKEN })).code,
+    ).toBe(0)
   })
 
   it('answers mini-program parameters to a mini-program pay request', async () => {
     const o = order(1)
     const res = await payFor(o.id, { payType: 1, apiType: 1 })
-    expect(res.data).toMatchObject({ package: expect.stringMatching(/^prepay_id=/), paySign: expect.any(String) })
+    expect(res.data).toMatchObject({
+      package: expect.stringMatching(/^prepay_id=/),
+      paySign: expect.any(String),
+    })
   })
 
   it.each([
@@ -260,7 +292,11 @@ describe('demo delivery paying, progress and cancelling', () => {
     [8, 500],
   ])('cancels an order in status %i: code %i', async (status, code) => {
     const o = order(status)
-    const res = await envelope('distOrderCancelUrl', {}, { method: 'GET', token: DEMO_TOKEN, suffix: '/' + o.id })
+    const res = await envelope(
+      'distOrderCancelUrl',
+      {},
+      { method: 'GET', token: DEMO_TOKEN, suffix: '/' + o.id },
+    )
     expect(res.code).toBe(code)
     expect(o.status).toBe(code === 0 ? 2 : status)
     if (code) expect(res.msg).toBe('订单当前状态不能取消')
@@ -276,7 +312,11 @@ describe('demo delivery paying, progress and cancelling', () => {
     expect((await info(o.id)).status).toBe(2)
 
     const other = openSession(addUser({ phone: '13900009999', name: '别人', password: 'x' }))
-    const theirs = await envelope('distOrderCancelUrl', {}, { method: 'GET', token: other, suffix: '/' + deliveries()[0].id })
+    const theirs = await envelope(
+      'distOrderCancelUrl',
+      {},
+      { method: 'GET', token: other, suffix: '/' + deliveries()[0].id },
+    )
     expect(theirs).toMatchObject({ code: 500, msg: '订单不存在' })
   })
 
@@ -284,7 +324,9 @@ describe('demo delivery paying, progress and cancelling', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(T0)
     const unpaid = deliveries().filter((o) => o.status === 1 && o.sourceType === 1)
-    const minutes = unpaid.map((o) => (T0.getTime() - new Date(o.createdDate.replace(/-/g, '/')).getTime()) / 60000)
+    const minutes = unpaid.map(
+      (o) => (T0.getTime() - new Date(o.createdDate.replace(/-/g, '/')).getTime()) / 60000,
+    )
     expect(minutes).toContain(28)
   })
 })

@@ -17,7 +17,10 @@ export const LEAVE_MS = 1000
  * Whole minutes of the order's current status: since placing (unpaid), since payment (waiting
  * for a rider) or since acceptance; null for the statuses that count nothing.
  */
-export function statusMinutes(o: Pick<DeliveryOrder, 'status' | 'createdDate' | 'payTime' | 'driverReceiveTime'>, now: Date): number | null {
+export function statusMinutes(
+  o: Pick<DeliveryOrder, 'status' | 'createdDate' | 'payTime' | 'driverReceiveTime'>,
+  now: Date,
+): number | null {
   const since =
     o.status === DELIVERY_STATUS.unpaid
       ? o.createdDate
@@ -43,7 +46,11 @@ export interface MinuteCounter {
  * `shown`; for an unpaid order it first sees whether the window has run out (one minute or
  * less left), and then calls `windowEnd` and stops instead.
  */
-export function createMinuteCounter(page: PageHandle, shown: Ref<number>, windowEnd: () => void): MinuteCounter {
+export function createMinuteCounter(
+  page: PageHandle,
+  shown: Ref<number>,
+  windowEnd: () => void,
+): MinuteCounter {
   let handle: ReturnType<PageHandle['setInterval']> | undefined
   let status = 0
   const stop = () => {
@@ -74,7 +81,11 @@ export function createMinuteCounter(page: PageHandle, shown: Ref<number>, window
  * that still show the order unpaid, or the counter, send nothing more. Its notice and the way
  * home belong to the page and die with it.
  */
-export function createAutoCancel(page: PageHandle, client: Https, orderId: () => string): { run(): void; readonly sent: boolean } {
+export function createAutoCancel(
+  page: PageHandle,
+  client: Https,
+  orderId: () => string,
+): { run(): void; readonly sent: boolean } {
   let sent = false
   return {
     get sent() {

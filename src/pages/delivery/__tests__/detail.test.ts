@@ -37,7 +37,8 @@ const infos = () => requestLog.of('distOrderInfoUrl').length
 const cancels = () => requestLog.of('distOrderCancelUrl').length
 const pays = () => requestLog.of('distOrderPayUrl').map((r) => r.body)
 const left = (app: Harness) => textOf(app, '[data-testid="left"]')
-const bar = (app: Harness) => [...app.page().querySelectorAll('.dd-bar button')].map((b) => b.textContent?.trim())
+const bar = (app: Harness) =>
+  [...app.page().querySelectorAll('.dd-bar button')].map((b) => b.textContent?.trim())
 const popupShown = () => {
   const el = document.querySelector<HTMLElement>('.add-fee')
   return !!el && el.style.display !== 'none'
@@ -46,7 +47,8 @@ const popupTitle = () => document.querySelector('.add-fee-title')?.textContent
 const amountField = () => document.querySelector<HTMLInputElement>('.add-fee-input')!
 const line = (app: Harness, label: string): string | null => {
   for (const el of app.page().querySelectorAll('.od-line')) {
-    if (el.querySelector('.od-label')?.textContent?.trim() === label) return el.textContent?.replace(/\s+/g, '') ?? ''
+    if (el.querySelector('.od-label')?.textContent?.trim() === label)
+      return el.textContent?.replace(/\s+/g, '') ?? ''
   }
   return null
 }
@@ -149,7 +151,9 @@ describe('delivery detail: the payment window', () => {
   ])('%s: %s minutes left', async (_case, minutes, shown) => {
     addOrder(1, minutes)
     const app = await openDetail()
-    expect(textOf(app, '[data-testid="status"]')).toBe(`合计18.50元，订单未支付请在${shown}分钟内完成支付，超时将自动取消`)
+    expect(textOf(app, '[data-testid="status"]')).toBe(
+      `合计18.50元，订单未支付请在${shown}分钟内完成支付，超时将自动取消`,
+    )
     expect(bar(app)).toEqual(['取消订单', '立即付款'])
     expect(cancels()).toBe(0)
   })
@@ -314,17 +318,20 @@ describe('delivery detail: paying', () => {
     expect(pays()).toHaveLength(2)
   })
 
-  it.each(['', '0', 'abc', '-1', '1.234'])('the amount %j is refused with "请输入追加费用" and nothing is sent', async (typed) => {
-    payFake()
-    addOrder(3, 10)
-    const app = await openDetail()
-    await app.tap('加小费')
-    await typeAmount(typed)
-    await press('.add-fee-ok')
-    expect(app.toast()).toBe('请输入追加费用')
-    expect(pays()).toEqual([])
-    expect(popupShown()).toBe(true)
-  })
+  it.each(['', '0', 'abc', '-1', '1.234'])(
+    'the amount %j is refused with "请输入追加费用" and nothing is sent',
+    async (typed) => {
+      payFake()
+      addOrder(3, 10)
+      const app = await openDetail()
+      await app.tap('加小费')
+      await typeAmount(typed)
+      await press('.add-fee-ok')
+      expect(app.toast()).toBe('请输入追加费用')
+      expect(pays()).toEqual([])
+      expect(popupShown()).toBe(true)
+    },
+  )
 
   it('a reopened popup starts empty, so an earlier amount is not paid unseen', async () => {
     payFake()
@@ -347,7 +354,12 @@ describe('delivery detail: what the card shows', () => {
       5,
       '已接单...6分钟骑手加速上门中，请耐心等候...距离发货地850m',
       ['取消订单'],
-      { 接单时间: '接单时间2024-06-0309:54:00', 下单时间: null, 配送距离: null, 骑手电话: '骑手电话13600002222' },
+      {
+        接单时间: '接单时间2024-06-0309:54:00',
+        下单时间: null,
+        配送距离: null,
+        骑手电话: '骑手电话13600002222',
+      },
       true,
     ],
     [
@@ -370,7 +382,9 @@ describe('delivery detail: what the card shows', () => {
     expect(textOf(app, '[data-testid="status"]')).toBe(head)
     expect(bar(app)).toEqual(buttons)
     for (const [label, value] of Object.entries(lines)) expect(line(app, label)).toBe(value)
-    expect(app.has('.dd-link') && app.page().querySelector('.dd-link')?.textContent === '追加').toBe(addWeight)
+    expect(app.has('.dd-link') && app.page().querySelector('.dd-link')?.textContent === '追加').toBe(
+      addWeight,
+    )
   })
 
   it('shows the rider\'s trip distance when the distance to the sender is missing; cancelled orders keep "取消订单"', async () => {
@@ -387,16 +401,18 @@ describe('delivery detail: what the card shows', () => {
   it('hides a surcharge of 0, shows "-" for a missing one, and the pickup code only when there is one', async () => {
     addOrder(1, 5, { tipMoney: 0, insuranceMoney: 2, peakMoney: null, code: null, remark: '易碎' })
     const app = await openDetail()
-    expect([line(app, '小费信息'), line(app, '物品保价'), line(app, '高峰费'), line(app, '临时加价费')]).toEqual([
-      null,
-      '物品保价2.00元',
-      '高峰费-',
-      null,
-    ])
+    expect([
+      line(app, '小费信息'),
+      line(app, '物品保价'),
+      line(app, '高峰费'),
+      line(app, '临时加价费'),
+    ]).toEqual([null, '物品保价2.00元', '高峰费-', null])
     expect(line(app, '取货码')).toBeNull()
     expect(line(app, '物品信息')).toBe('物品信息鲜花/3kg')
     expect(line(app, '备注信息')).toBe('备注信息易碎')
-    const places = [...app.page().querySelectorAll('.od-place')].map((p) => p.textContent?.replace(/\s+/g, ''))
+    const places = [...app.page().querySelectorAll('.od-place')].map((p) =>
+      p.textContent?.replace(/\s+/g, ''),
+    )
     expect(places).toEqual([
       '发货信息：体育场路358号岚驰大厦12楼1203林晓13800138000',
       '收货信息：文三路与学院路交叉口A&B创意园#3号楼2单元501陈师傅13912345678',
@@ -417,12 +433,25 @@ describe('delivery detail: what the card shows', () => {
   it('survives a malformed answer', async () => {
     server.use(
       http.get(urlOf(api.distOrderInfoUrl) + '/:id', () =>
-        HttpResponse.json({ code: 0, msg: 'success', data: { status: '1', totalMoney: { x: 1 }, tipMoney: 'abc', fromAddress: 'x', toAddress: null, evaluate: '0' } }),
+        HttpResponse.json({
+          code: 0,
+          msg: 'success',
+          data: {
+            status: '1',
+            totalMoney: { x: 1 },
+            tipMoney: 'abc',
+            fromAddress: 'x',
+            toAddress: null,
+            evaluate: '0',
+          },
+        }),
       ),
     )
     const app = await openDetail()
     expect(app.has('.dd-card')).toBe(true)
-    expect(textOf(app, '[data-testid="status"]')).toBe('合计0.00元，订单未支付请在30分钟内完成支付，超时将自动取消')
+    expect(textOf(app, '[data-testid="status"]')).toBe(
+      '合计0.00元，订单未支付请在30分钟内完成支付，超时将自动取消',
+    )
     expect(line(app, '小费信息')).toBe('小费信息-')
   })
 
@@ -459,7 +488,13 @@ describe('delivery detail: cancelling and rating act from the left button only',
     const order = addOrder(3, 10)
     const app = await openDetail()
     await app.tap('取消订单')
-    expect(app.modal()).toMatchObject({ title: '取消提示', content: '确认要取消吗？', cancelText: '确认', confirmText: '取消', confirmColor: '#2FC79F' })
+    expect(app.modal()).toMatchObject({
+      title: '取消提示',
+      content: '确认要取消吗？',
+      cancelText: '确认',
+      confirmText: '取消',
+      confirmColor: '#2FC79F',
+    })
     await app.answerModal(true)
     expect(cancels()).toBe(0)
 
@@ -497,7 +532,12 @@ describe('delivery detail: cancelling and rating act from the left button only',
     expect(app.page().querySelector('.od-rating-heading')?.textContent).toBe('期待您的评价')
     expect(app.has('[data-testid="status"]')).toBe(false)
     await star(app, 4)
-    expect(app.modal()).toMatchObject({ title: '评价提示', content: '当前评价：4星', cancelText: '评价', confirmText: '取消' })
+    expect(app.modal()).toMatchObject({
+      title: '评价提示',
+      content: '当前评价：4星',
+      cancelText: '评价',
+      confirmText: '取消',
+    })
     // stars are ignored while the dialog is open
     await star(app, 2)
     expect(app.modal()?.content).toBe('当前评价：4星')
@@ -507,7 +547,9 @@ describe('delivery detail: cancelling and rating act from the left button only',
 
     await star(app, 5)
     await app.answerModal(false)
-    expect(requestLog.of('distOrderUpdateUrl').map((r) => r.body)).toEqual([{ id: String(ID), evaluate: '5' }])
+    expect(requestLog.of('distOrderUpdateUrl').map((r) => r.body)).toEqual([
+      { id: String(ID), evaluate: '5' },
+    ])
     expect(order.evaluate).toBe(5)
     expect(app.toast()).toBe('操作成功')
     expect(readonly(app)).toBe('1')

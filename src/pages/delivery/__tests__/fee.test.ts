@@ -27,7 +27,8 @@ async function openFee(type: string): Promise<Harness> {
 
 const infos = () => requestLog.of('distOrderInfoUrl').length
 const cancels = () => requestLog.of('distOrderCancelUrl').length
-const buttons = (app: Harness) => [...app.page().querySelectorAll('.fee button')].map((b) => b.textContent?.trim())
+const buttons = (app: Harness) =>
+  [...app.page().querySelectorAll('.fee button')].map((b) => b.textContent?.trim())
 
 describe('other-pays page', () => {
   it('"my": shows the window and the order, and shares the friend\'s path; no pay button', async () => {
@@ -35,14 +36,20 @@ describe('other-pays page', () => {
     miniHost.use(host)
     addOrder(1, 12, { remark: null })
     const app = await openFee('my')
-    expect(textOf(app, '.fee-pay')).toBe('需支付金额￥18.50请告诉好友于18分钟内完成支付，否则订单将会取消微信发送给好友')
+    expect(textOf(app, '.fee-pay')).toBe(
+      '需支付金额￥18.50请告诉好友于18分钟内完成支付，否则订单将会取消微信发送给好友',
+    )
     expect(app.text()).toContain('发货信息：杭州市拱墅区体育场路358号岚驰大厦12楼1203')
     expect(app.text()).toContain('林晓 13800138000')
-    expect(textOf(app, '.fee-lines')).toBe('订单编号PS202406030930009001下单时间2024-06-0309:48:00物品信息鲜花/3kg备注信息-')
+    expect(textOf(app, '.fee-lines')).toBe(
+      '订单编号PS202406030930009001下单时间2024-06-0309:48:00物品信息鲜花/3kg备注信息-',
+    )
     expect(buttons(app)).toEqual(['微信发送给好友'])
 
     await app.tap('微信发送给好友')
-    expect(host.shared).toEqual([{ title: '好友邀您叫代付啦', path: '/pages/delivery/fee?type=other&id=' + ID }])
+    expect(host.shared).toEqual([
+      { title: '好友邀您叫代付啦', path: '/pages/delivery/fee?type=other&id=' + ID },
+    ])
     // no periodic reload
     await flow(10 * MINUTE)
     expect(infos()).toBe(1)
