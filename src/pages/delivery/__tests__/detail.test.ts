@@ -382,9 +382,8 @@ describe('delivery detail: what the card shows', () => {
     expect(textOf(app, '[data-testid="status"]')).toBe(head)
     expect(bar(app)).toEqual(buttons)
     for (const [label, value] of Object.entries(lines)) expect(line(app, label)).toBe(value)
-    expect(app.has('.dd-link') && app.page().querySelector('.dd-link')?.textContent === '追加').toBe(
-      addWeight,
-    )
+    const links = [...app.page().querySelectorAll('.dd-link')].map((b) => b.textContent?.trim())
+    expect(links.includes('追加')).toBe(addWeight)
   })
 
   it('shows the rider\'s trip distance when the distance to the sender is missing; cancelled orders keep "取消订单"', async () => {
