@@ -153,6 +153,8 @@ export interface ChargeOrder {
   hour: number
   cost: number | null
   lendShopName: string
+  /** the cabinet it was rented from; absent on the seed's orders */
+  payCode?: string
 }
 
 export interface UserOrders {
