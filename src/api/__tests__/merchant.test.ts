@@ -12,10 +12,10 @@ const INPUT: RegistrationInput = {
 }
 
 describe('merchant registration body', () => {
-  it.each([
+  it.each<[string, Partial<RegistrationInput>, string | undefined]>([
     ['a valet merchant, even when given a detailed address', { addressDt: '3楼' }, undefined],
-    ['a delivery merchant with a detailed address, trimmed', { authType: 3 as const, addressDt: ' 3楼 ' }, '3楼'],
-    ['a delivery merchant without one', { authType: 3 as const }, ''],
+    ['a delivery merchant with a detailed address, trimmed', { authType: 3, addressDt: ' 3楼 ' }, '3楼'],
+    ['a delivery merchant without one', { authType: 3 }, ''],
   ])('%s', (_name, patch, addressDt) => {
     const body = registrationBody({ ...INPUT, ...patch })
     expect(body.name).toBe('岚驰便利店')

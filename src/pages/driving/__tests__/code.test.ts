@@ -5,6 +5,7 @@ import { DEMO_TOKEN } from '@mock/db'
 import { api } from '@/api/endpoints'
 import { urlOf } from '@/utils/https'
 import { mountApp, settle, type Harness } from '../../../../tests/harness'
+import { scrollAwayAndToEnd } from '../../../../tests/scroll'
 
 const WALLET = '/pages/driving/code'
 
@@ -53,21 +54,14 @@ async function openWallet(): Promise<Harness> {
 async function scrollToEnd(app: Harness): Promise<void> {
   const el = app.page().querySelector<HTMLElement>('.wallet-list')
   if (!el) throw new Error('no list')
-  const at = (top: number) => {
-    Object.defineProperty(el, 'scrollHeight', { value: 3000, configurable: true })
-    Object.defineProperty(el, 'clientHeight', { value: 700, configurable: true })
-    Object.defineProperty(el, 'scrollTop', { value: top, configurable: true })
-    el.dispatchEvent(new Event('scroll'))
-  }
-  at(0)
-  at(2300)
+  scrollAwayAndToEnd(el)
   await settle()
 }
 
 const entries = (app: Harness) => app.page().querySelectorAll('.rebate').length
 
 describe('valet-merchant wallet: the rebate log', () => {
-  it.each<[string, PageAnswer[], number, number[], number][]>([
+  it.each<[string, PageAnswer[], number, number[], number]>([
     // name, answers, scrolls to the end, pages asked, entries shown; the toast after the last scroll
     ['a first page of 3', [3], 1, [1], 3],
     ['a full page, then an empty one', [10, 0], 2, [1, 2], 10],
