@@ -58,7 +58,11 @@ function save(): void {
 }
 
 function isTarget(key: string): key is FaultTarget {
-  return key === '*' || (endpointKeys as string[]).includes(key) || (SERVICE_KEYS as readonly string[]).includes(key)
+  return (
+    key === '*' ||
+    (endpointKeys as string[]).includes(key) ||
+    (SERVICE_KEYS as readonly string[]).includes(key)
+  )
 }
 
 function normalise(rule: FaultSpec | FaultPreset | number, msg?: string): FaultSpec {

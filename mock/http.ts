@@ -58,7 +58,10 @@ export interface Ctx {
 export type Resolver = (ctx: Ctx) => Response | Promise<Response>
 export type UserResolver = (ctx: Ctx, user: DemoUser) => Response | Promise<Response>
 
-export interface LoggedRequest<K extends string = EndpointKey> extends Pick<Ctx, 'method' | 'id' | 'query' | 'body' | 'files'> {
+export interface LoggedRequest<K extends string = EndpointKey> extends Pick<
+  Ctx,
+  'method' | 'id' | 'query' | 'body' | 'files'
+> {
   key: K
   /** the whole URL as sent */
   url: string
@@ -215,7 +218,16 @@ export function service(
   return http.get(url, async ({ request }) => {
     const query: Record<string, string> = {}
     new URL(request.url).searchParams.forEach((v, k) => (query[k] = v))
-    serviceLog.push({ key, method: request.method, url: request.url, id: '', query, body: {}, files: {}, headers: headersOf(request) })
+    serviceLog.push({
+      key,
+      method: request.method,
+      url: request.url,
+      id: '',
+      query,
+      body: {},
+      files: {},
+      headers: headersOf(request),
+    })
     return (await faulty(key)) ?? resolver(query)
   })
 }

@@ -21,7 +21,8 @@ const between = (a: Point, b: Point, t: number): Point => ({
   latitude: a.latitude + (b.latitude - a.latitude) * t,
 })
 
-const polyline = (pts: Point[]) => pts.map((p) => `${p.longitude.toFixed(6)},${p.latitude.toFixed(6)}`).join(';')
+const polyline = (pts: Point[]) =>
+  pts.map((p) => `${p.longitude.toFixed(6)},${p.latitude.toFixed(6)}`).join(';')
 
 function length(pts: Point[]): number {
   let m = 0
@@ -86,7 +87,8 @@ export const handlers = [
   service('amapDriving', `${settings.amapBase}v3/direction/driving`, (query) => {
     const from = parse(query.origin)
     const to = parse(query.destination)
-    if (!from || !to) return HttpResponse.json({ status: '0', info: 'INVALID_PARAMS', infocode: '20000', count: '0' })
+    if (!from || !to)
+      return HttpResponse.json({ status: '0', info: 'INVALID_PARAMS', infocode: '20000', count: '0' })
     return HttpResponse.json(drivingRoute(from, to))
   }),
 ]

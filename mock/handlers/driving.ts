@@ -1,6 +1,14 @@
 // Designated driving in the demo: the area of a point or a place, the city fence, the drivers
 // nearby, the estimate from the area's rules and placing an order into the shared order store.
-import { AREAS, areaConfig, areaOfPlace, areaOfPoint, type DemoArea, type GeoPoint, type TimeTier } from '../data/areas'
+import {
+  AREAS,
+  areaConfig,
+  areaOfPlace,
+  areaOfPoint,
+  type DemoArea,
+  type GeoPoint,
+  type TimeTier,
+} from '../data/areas'
 import { orderStore, stamp, type DrivingOrder } from '../data/orders'
 import type { DemoUser } from '../db'
 import { authed, endpoint, fail, ok, text, type Ctx } from '../http'
@@ -34,7 +42,8 @@ export function inside(p: GeoPoint, polygon: readonly GeoPoint[]): boolean {
     const b = polygon[j]
     if (
       a.latitude > p.latitude !== b.latitude > p.latitude &&
-      p.longitude < ((b.longitude - a.longitude) * (p.latitude - a.latitude)) / (b.latitude - a.latitude) + a.longitude
+      p.longitude <
+        ((b.longitude - a.longitude) * (p.latitude - a.latitude)) / (b.latitude - a.latitude) + a.longitude
     )
       hit = !hit
   }
@@ -55,7 +64,10 @@ function driversNear(p: GeoPoint): GeoPoint[] {
   if (!areaOfPoint(p)) return []
   const t = nearestTownship(p)
   const n = 3 + (townships.indexOf(t) % 4)
-  return OFFSETS.slice(0, n).map(([dLat, dLng]) => ({ latitude: t.latitude + dLat, longitude: t.longitude + dLng }))
+  return OFFSETS.slice(0, n).map(([dLat, dLng]) => ({
+    latitude: t.latitude + dLat,
+    longitude: t.longitude + dLng,
+  }))
 }
 
 const cents = (yuan: number) => Math.round(yuan * 100)
@@ -87,7 +99,10 @@ export function estimateCents(area: DemoArea, trip: Trip): number {
   const k = slotIndex(trip.at)
   if (area.valetBillModel === 3) return tierCents(area.timeRulesMap[area.timeList[k]] ?? [], trip.minutes)
   const slot = area.rulesList[k]
-  const included = Math.max(0, slot.startingMileage - (area.valetBillModel === 1 && trip.passengerType !== 1 ? 1 : 0))
+  const included = Math.max(
+    0,
+    slot.startingMileage - (area.valetBillModel === 1 && trip.passengerType !== 1 ? 1 : 0),
+  )
   const further = Math.max(0, Math.ceil(trip.metres / 1000 - included))
   const byDistance = cents(slot.startingPrice) + further * cents(slot.unitPrice)
   if (area.valetBillModel !== 2 || !inside(trip.from, area.fence)) return byDistance
@@ -108,7 +123,8 @@ function place(fields: Ctx['fields'], user: DemoUser): Response {
   const passengerPhone = text(fields, 'passengerPhone')
   if (!PHONE.test(passengerPhone)) return fail(500, '乘车人电话有误')
   const fromCity = text(fields, 'fromCity')
-  if (!AREAS.some((a) => a.status === 1 && a.name === fromCity) && !areaOfPoint(from)) return fail(500, UNSERVED)
+  if (!AREAS.some((a) => a.status === 1 && a.name === fromCity) && !areaOfPoint(from))
+    return fail(500, UNSERVED)
   const money = text(fields, 'expectMoney')
   const id = ids.value.next++
   const now = new Date()

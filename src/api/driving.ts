@@ -114,7 +114,11 @@ function slotOf(v: unknown): BillingSlot {
 }
 
 function tierOf(r: Raw): TimeTier {
-  return { begin: numberOf(r.begin), end: r.end === null ? null : (numberOf(r.end) ?? null), unitPrice: numberOf(r.unitPrice) }
+  return {
+    begin: numberOf(r.begin),
+    end: r.end === null ? null : (numberOf(r.end) ?? null),
+    unitPrice: numberOf(r.unitPrice),
+  }
 }
 
 export const emptySlot = (): BillingSlot => slotOf(null)
@@ -148,10 +152,7 @@ export function areaOf(data: unknown): AreaConfig {
  * ended without an answer (an error the request client has shown).
  */
 export type AreaOutcome =
-  | { kind: 'ok'; area: AreaConfig }
-  | { kind: 'unserved' }
-  | { kind: 'rejected' }
-  | { kind: 'failed' }
+  { kind: 'ok'; area: AreaConfig } | { kind: 'unserved' } | { kind: 'rejected' } | { kind: 'failed' }
 
 /** The area config of a point or place; resolves once, whatever the request's end. */
 export function askArea(client: Https, fields: Fields): Promise<AreaOutcome> {

@@ -90,7 +90,9 @@ export function line(
 
   const run = async (): Promise<RouteResult | RouteError> => {
     try {
-      const res = await fetch(`${settings.amapBase}v3/direction/driving?${query.toString()}`, { signal: ctl.signal })
+      const res = await fetch(`${settings.amapBase}v3/direction/driving?${query.toString()}`, {
+        signal: ctl.signal,
+      })
       let body: unknown
       try {
         body = JSON.parse(await res.text())
@@ -99,7 +101,11 @@ export function line(
       }
       return readRoute(body)
     } catch (err) {
-      return { errMsg: 'line:fail ' + (timedOut ? 'timeout' : err instanceof Error ? err.message || err.name : String(err)) }
+      return {
+        errMsg:
+          'line:fail ' +
+          (timedOut ? 'timeout' : err instanceof Error ? err.message || err.name : String(err)),
+      }
     }
   }
 

@@ -53,7 +53,8 @@ export function areaNotes(slots: readonly [BillingSlot, BillingSlot], inside: bo
 
 /** One minute tier: "0-30分钟（含30分钟）", the open last one "超出61分钟". */
 export function tierRow(t: TimeTier): FeeRow {
-  const label = t.end === null ? `超出${figure(t.begin)}分钟` : `${figure(t.begin)}-${t.end}分钟（含${t.end}分钟）`
+  const label =
+    t.end === null ? `超出${figure(t.begin)}分钟` : `${figure(t.begin)}-${t.end}分钟（含${t.end}分钟）`
   return { label, values: [`${yuan(t.unitPrice)}元/1分钟`] }
 }
 

@@ -31,7 +31,21 @@ export function driverMarker(id: number, p: GeoPoint): MapMarker {
 /** The start (id 0) and destination (id 1) pins. */
 export function placeMarkers(start: GeoPoint, end: GeoPoint): MapMarker[] {
   return [
-    { id: 0, longitude: start.longitude, latitude: start.latitude, iconPath: pictures.start, width: 28, height: 32 },
-    { id: 1, longitude: end.longitude, latitude: end.latitude, iconPath: pictures.end, width: 28, height: 32 },
+    {
+      id: 0,
+      longitude: start.longitude,
+      latitude: start.latitude,
+      iconPath: pictures.start,
+      width: 28,
+      height: 32,
+    },
+    {
+      id: 1,
+      longitude: end.longitude,
+      latitude: end.latitude,
+      iconPath: pictures.end,
+      width: 28,
+      height: 32,
+    },
   ]
 }

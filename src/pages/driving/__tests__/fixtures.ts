@@ -64,5 +64,11 @@ export function serve(key: EndpointKey, data: unknown, method: 'get' | 'post' = 
   server.use(http[method](urlOf(api[key]), () => HttpResponse.json({ code: 0, msg: 'success', data })))
 }
 
+/** Only the position of a place. */
+export const at = (p: { longitude: number; latitude: number }) => ({
+  longitude: p.longitude,
+  latitude: p.latitude,
+})
+
 /** Parsed JSON of a query value. */
 export const json = (text: string | undefined): unknown => JSON.parse(text ?? 'null')

@@ -4,7 +4,20 @@ import { requestLog } from '@mock/http'
 import { getCurrentPages, getStorageSync } from '@/platform'
 import { navigateBack, navigateTo } from '@/platform/navigation/stack'
 import { mountApp, settle, type Harness } from '../../../../tests/harness'
-import { FIX, GONGSHU, SHANGCHENG, SIGNED_IN, XIHU, YUHANG, atFix, heldFix, json, serve, useChooser } from './fixtures'
+import {
+  FIX,
+  GONGSHU,
+  SHANGCHENG,
+  SIGNED_IN,
+  XIHU,
+  YUHANG,
+  at,
+  atFix,
+  heldFix,
+  json,
+  serve,
+  useChooser,
+} from './fixtures'
 
 const HOME = 'pages/tabbar/index'
 const INDEX = 'pages/driving/index'
@@ -41,21 +54,27 @@ describe('driving index page: load', () => {
   it.each([
     ['', '0'],
     ['?userId=7', '7'],
-  ])('signed out (query "%s"): the sign-in page opens on top with shareuserId %s, and loading goes on', async (query, id) => {
-    atFix()
-    const app = await openIndex({ query, signedIn: false })
-    expect(app.stack()).toEqual([INDEX, 'pages/login/index/index'])
-    expect(topQuery()).toEqual({ shareuserId: id })
-    expect(requestLog.of('getRegionAddressUrl')).toHaveLength(1)
-    expect(requestLog.of('getByCityUrl')).toHaveLength(1)
-  })
+  ])(
+    'signed out (query "%s"): the sign-in page opens on top with shareuserId %s, and loading goes on',
+    async (query, id) => {
+      atFix()
+      const app = await openIndex({ query, signedIn: false })
+      expect(app.stack()).toEqual([INDEX, 'pages/login/index/index'])
+      expect(topQuery()).toEqual({ shareuserId: id })
+      expect(requestLog.of('getRegionAddressUrl')).toHaveLength(1)
+      expect(requestLog.of('getByCityUrl')).toHaveLength(1)
+    },
+  )
 
   it('names the start after the position, asks drivers and area with the region, and draws the fence', async () => {
     atFix()
     const app = await openIndex()
     expect(row(app, 'start')).toBe('从杭州市拱墅区武林街道出发')
     expect(row(app, 'end')).toBe('输入代驾目的地')
-    expect(requestLog.of('getRegionAddressUrl')[0].query).toEqual({ longitude: '120.1562', latitude: '30.2745' })
+    expect(requestLog.of('getRegionAddressUrl')[0].query).toEqual({
+      longitude: '120.1562',
+      latitude: '30.2745',
+    })
     expect(requestLog.of('nearbyValetUrl')[0].query).toEqual({ latitude: '30.2745', longitude: '120.1562' })
     expect(requestLog.of('getByCityUrl')[0].query).toEqual({
       city: '杭州市',
@@ -65,9 +84,13 @@ describe('driving index page: load', () => {
     })
     expect(requestLog.of('cityEnclosureUrl')[0].query).toEqual({ city: '杭州市' })
     // the demo has three drivers round 武林街道
-    expect(app.page().querySelector('[data-testid="drivers"]')?.textContent).toBe('附近有3位司机，最快3分钟到达')
+    expect(app.page().querySelector('[data-testid="drivers"]')?.textContent).toBe(
+      '附近有3位司机，最快3分钟到达',
+    )
     expect(markerIds(app)).toEqual(['0', '1', '2'])
-    expect(app.page().querySelectorAll('path.leaflet-interactive, .leaflet-overlay-pane path').length).toBeGreaterThan(0)
+    expect(
+      app.page().querySelectorAll('path.leaflet-interactive, .leaflet-overlay-pane path').length,
+    ).toBeGreaterThan(0)
     expect(app.loading()).toBeNull()
   })
 
@@ -75,7 +98,9 @@ describe('driving index page: load', () => {
     serve('nearbyValetUrl', [])
     atFix()
     const app = await openIndex()
-    expect(app.page().querySelector('[data-testid="drivers"]')?.textContent).toBe('附近有1位司机，最快3分钟到达')
+    expect(app.page().querySelector('[data-testid="drivers"]')?.textContent).toBe(
+      '附近有1位司机，最快3分钟到达',
+    )
     expect(markerIds(app)).toEqual(['0'])
   })
 
@@ -83,7 +108,11 @@ describe('driving index page: load', () => {
     serve('getRegionAddressUrl', { province: '浙江省', city: '杭州市', district: '', township: '' })
     atFix()
     await openIndex()
-    expect(requestLog.of('getByCityUrl')[0].query).toEqual({ city: '杭州市', longitude: '120.1562', latitude: '30.2745' })
+    expect(requestLog.of('getByCityUrl')[0].query).toEqual({
+      city: '杭州市',
+      longitude: '120.1562',
+      latitude: '30.2745',
+    })
   })
 })
 
@@ -142,9 +171,15 @@ describe('driving index page: moving on', () => {
     expect(app.stack()).toEqual([HOME, INDEX, ADD])
     expect(app.loading()).toBeNull()
     const q = topQuery()
-    expect(Object.keys(q)).toEqual(['startAdd', 'endAdd', 'reqDriverGender', 'valetBillModel', 'merchantUserId'])
-    expect(json(q.startAdd)).toEqual({ ...pick(FIX), name: '杭州市拱墅区武林街道', city: '杭州市' })
-    expect(json(q.endAdd)).toEqual({ city: '杭州市', name: '杭州市拱墅区中山北路588号', ...pick(GONGSHU) })
+    expect(Object.keys(q)).toEqual([
+      'startAdd',
+      'endAdd',
+      'reqDriverGender',
+      'valetBillModel',
+      'merchantUserId',
+    ])
+    expect(json(q.startAdd)).toEqual({ ...at(FIX), name: '杭州市拱墅区武林街道', city: '杭州市' })
+    expect(json(q.endAdd)).toEqual({ city: '杭州市', name: '杭州市拱墅区中山北路588号', ...at(GONGSHU) })
     expect(q).toMatchObject({ reqDriverGender: '3', valetBillModel: '2', merchantUserId: '88' })
 
     // back: both rows keep their places, and nothing moves on without a further pick
@@ -223,7 +258,7 @@ describe('driving index page: moving on', () => {
     chooser.next = GONGSHU
     await app.tap('[data-row="end"]')
     await later(1000)
-    expect(json(topQuery().startAdd)).toMatchObject({ name: '杭州市上城区天城路1号', ...pick(SHANGCHENG) })
+    expect(json(topQuery().startAdd)).toMatchObject({ name: '杭州市上城区天城路1号', ...at(SHANGCHENG) })
   })
 
   it('the destination waits for the start area still on its way, and goes when it answers', async () => {
@@ -265,7 +300,7 @@ describe('driving index page: moving on', () => {
     expect(app.stack()).toEqual([HOME, INDEX, ADD])
     await later(3000)
     expect(app.stack()).toEqual([HOME, INDEX, ADD])
-    expect(json(topQuery().endAdd)).toMatchObject(pick(GONGSHU))
+    expect(json(topQuery().endAdd)).toMatchObject(at(GONGSHU))
   })
 
   it('the page closed during the wait opens nothing', async () => {
@@ -302,25 +337,32 @@ describe('driving index page: links and banners', () => {
     chooser.next = XIHU
     await app.tap('[data-row="end"]')
     await app.tap('[data-link="fees"]')
-    expect(json(topQuery().toFessData)).toEqual({ city: '杭州市', name: '杭州市西湖区黄龙路1号', ...pick(XIHU) })
+    expect(json(topQuery().toFessData)).toEqual({
+      city: '杭州市',
+      name: '杭州市西湖区黄龙路1号',
+      ...at(XIHU),
+    })
   })
 
   it.each([
     [1, '/pages/driving/other', { isValetMerchant: '1' }],
     [2, '/pages/driving/store', { is_check: '2' }],
     [undefined, '/pages/driving/store', { is_check: '' }],
-  ])('merchant banner with isValetMerchant %j opens %s, from a fresh answer that is not stored', async (state, route, query) => {
-    heldFix()
-    const stale = { id: 1, phone: '13800138000', isValetMerchant: 0 }
-    serve('userInfoUrl', { ...stale, isValetMerchant: state })
-    const app = await mountApp({ storage: { ...SIGNED_IN, userInfo: stale } })
-    await app.open('/' + INDEX)
-    await app.tap('[data-banner="merchant"]')
-    expect('/' + app.stack().at(-1)).toBe(route)
-    expect(topQuery()).toEqual(query)
-    expect(getStorageSync('userInfo')).toEqual(stale)
-    expect(app.loading()).toBeNull()
-  })
+  ])(
+    'merchant banner with isValetMerchant %j opens %s, from a fresh answer that is not stored',
+    async (state, route, query) => {
+      heldFix()
+      const stale = { id: 1, phone: '13800138000', isValetMerchant: 0 }
+      serve('userInfoUrl', { ...stale, isValetMerchant: state })
+      const app = await mountApp({ storage: { ...SIGNED_IN, userInfo: stale } })
+      await app.open('/' + INDEX)
+      await app.tap('[data-banner="merchant"]')
+      expect('/' + app.stack().at(-1)).toBe(route)
+      expect(topQuery()).toEqual(query)
+      expect(getStorageSync('userInfo')).toEqual(stale)
+      expect(app.loading()).toBeNull()
+    },
+  )
 
   it('the call-for-others banner and the agreement link', async () => {
     atFix()
@@ -335,7 +377,3 @@ describe('driving index page: links and banners', () => {
     expect(topQuery().url).toMatch(/\/protocol\/valet_protocol\.html$/)
   })
 })
-
-function pick(p: { longitude: number; latitude: number }) {
-  return { longitude: p.longitude, latitude: p.latitude }
-}
