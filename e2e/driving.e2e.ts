@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { axeProblems } from './a11y'
-import { signIn, stack, topQuery, watchErrors } from './helpers'
+import { choosePlace, signIn, stack, topQuery, watchErrors } from './helpers'
 
 const INDEX = '[data-route="pages/driving/index"]'
 const ADD = '[data-route="pages/driving/add"]'
@@ -12,12 +12,7 @@ test.use({ geolocation: { latitude: 30.277, longitude: 120.1516 }, permissions: 
 /** Picks a place for a row of the index page in the chooser sheet, by a search word. */
 async function choose(page: Page, row: 'start' | 'end', search: string, place: string): Promise<void> {
   await page.locator(INDEX).locator(`[data-row="${row}"]`).click()
-  const chooser = page.locator('.pc-sheet')
-  await expect(chooser).toBeVisible()
-  await chooser.locator('.pc-search input').fill(search)
-  await chooser.locator('.pc-item', { hasText: place }).click()
-  await chooser.getByRole('button', { name: '确定' }).click()
-  await expect(chooser).toHaveCount(0)
+  await choosePlace(page, search, place)
 }
 
 async function openIndex(page: Page): Promise<void> {
@@ -36,8 +31,21 @@ test('designated driving from the home tile: position, drivers and fence, a dest
   await openIndex(page)
   const index = page.locator(INDEX)
   await expect(index.locator('.map-marker')).toHaveCount(3)
-  // the fence: one polygon on the map
-  await expect(index.locator('.leaflet-overlay-pane path')).toHaveCount(1)
+  // the fence: one polygon, the map fitted to it and to the drivers whichever came first
+  const fence = index.locator('.leaflet-overlay-pane path')
+  await expect(fence).toHaveCount(1)
+  const frame = (await index.locator('.map-view').boundingBox())!
+  await expect
+    .poll(async () => {
+      const box = (await fence.boundingBox())!
+      return (
+        box.x >= frame.x &&
+        box.y >= frame.y &&
+        box.x + box.width <= frame.x + frame.width &&
+        box.y + box.height <= frame.y + frame.height
+      )
+    })
+    .toBe(true)
   await page.screenshot({ path: info.outputPath('index.png'), animations: 'disabled' })
   expect(await axeProblems(page)).toEqual([])
 
@@ -59,7 +67,9 @@ test('designated driving from the home tile: position, drivers and fence, a dest
   await page.locator('.bottom-sheet:visible').getByRole('button', { name: '关闭' }).first().click()
 
   await add.getByRole('button', { name: '确认下单' }).click()
-  await expect.poll(() => stack(page)).toEqual(['pages/tabbar/index', 'pages/driving/index', 'pages/driving/detail'])
+  await expect
+    .poll(() => stack(page))
+    .toEqual(['pages/tabbar/index', 'pages/driving/index', 'pages/driving/detail'])
   expect((await topQuery(page)).id).toMatch(/^\d+$/)
   expect(errors).toEqual([])
 })

@@ -9,7 +9,7 @@ import {
   type GeoPoint,
   type TimeTier,
 } from '../data/areas'
-import { orderStore, stamp, type DrivingOrder } from '../data/orders'
+import { orderNo, orderStore, stamp, type DrivingOrder } from '../data/orders'
 import type { DemoUser } from '../db'
 import { authed, endpoint, fail, ok, text, type Ctx } from '../http'
 import { nearestTownship, townships } from '../places'
@@ -132,7 +132,7 @@ function place(fields: Ctx['fields'], user: DemoUser): Response {
   const order: DrivingOrder = {
     id,
     userId: user.id,
-    orderNo: 'DJ' + stamp(now).replace(/\D/g, '') + String(id).slice(-4),
+    orderNo: orderNo('DJ', now, id),
     status: 1,
     evaluate: 0,
     createdDate: stamp(now),
