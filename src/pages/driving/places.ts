@@ -16,11 +16,6 @@ export function pickedPlace(address: string, at: GeoPoint): DrivingPlace {
   }
 }
 
-/** The address text of a point that came without one, from its region answer. */
-export function regionAddress(r: RegionAnswer): string {
-  return r.province + r.city + r.district + r.township + r.streetNumber.street + r.streetNumber.number
-}
-
 /** The name of the phone's position: city, district and township joined. */
 export function positionName(r: RegionAnswer): string {
   return r.city + r.district + r.township

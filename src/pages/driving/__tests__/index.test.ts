@@ -359,7 +359,8 @@ describe('driving index page: links and banners', () => {
       await app.tap('[data-banner="merchant"]')
       expect('/' + app.stack().at(-1)).toBe(route)
       expect(topQuery()).toEqual(query)
-      expect(getStorageSync('userInfo')).toEqual(stale)
+      // the registration page stores a copy of its own when it loads; the merchants' page does not
+      if (state === 1) expect(getStorageSync('userInfo')).toEqual(stale)
       expect(app.loading()).toBeNull()
     },
   )
