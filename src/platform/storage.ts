@@ -1,19 +1,57 @@
 // Synchronous key-value storage, like a phone's: values keep their JSON type, an absent or
 // unreadable key reads as "". Every key lives under one prefix so a wipe never touches
-// anything else the browser keeps for this origin.
-const PREFIX = 'lcdj:'
+// anything else kept for this origin or app.
+export const STORAGE_PREFIX = 'lcdj:'
+const PREFIX = STORAGE_PREFIX
 
-function backend(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null
-  } catch {
-    return null
-  }
+/** Where the values live: the browser's localStorage, or the phone shell's mirror of its own storage. */
+export interface StorageBackend {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+  /** every key it holds, the app's and any other */
+  keys(): string[]
 }
 
 // Values the browser refused to keep (over its quota, or no storage at all): kept for this run
 // as their JSON text, so the app goes on as if the write had worked.
 const unsaved = new Map<string, string>()
+
+let installed: StorageBackend | null = null
+
+/** Puts another backend under the storage (the phone shell does, before the first page); null: the browser's. */
+export function useStorageBackend(next: StorageBackend | null): void {
+  installed = next
+  unsaved.clear()
+}
+
+function webBackend(): StorageBackend | null {
+  let store: Storage | null
+  try {
+    store = globalThis.localStorage ?? null
+  } catch {
+    return null
+  }
+  if (!store) return null
+  const s = store
+  return {
+    getItem: (k) => s.getItem(k),
+    setItem: (k, v) => s.setItem(k, v),
+    removeItem: (k) => s.removeItem(k),
+    keys() {
+      const out: string[] = []
+      for (let i = 0; i < s.length; i++) {
+        const k = s.key(i)
+        if (k != null) out.push(k)
+      }
+      return out
+    },
+  }
+}
+
+function backend(): StorageBackend | null {
+  return installed ?? webBackend()
+}
 
 export function getStorageSync<T = unknown>(key: string): T | '' {
   const raw = unsaved.get(key) ?? backend()?.getItem(PREFIX + key)
@@ -54,11 +92,7 @@ export function removeStorageSync(key: string): void {
 /** Every key of the app's namespace; nothing outside it. */
 export function storageKeys(): string[] {
   const keys = new Set(unsaved.keys())
-  const store = backend()
-  for (let i = 0; store && i < store.length; i++) {
-    const k = store.key(i)
-    if (k?.startsWith(PREFIX)) keys.add(k.slice(PREFIX.length))
-  }
+  for (const k of backend()?.keys() ?? []) if (k.startsWith(PREFIX)) keys.add(k.slice(PREFIX.length))
   return [...keys]
 }
 
