@@ -40,7 +40,10 @@ export async function loadNativeStorage(prefs: Prefs = Preferences): Promise<Nat
       values.delete(key)
       write(key, () => prefs.remove({ key }))
     },
-    keys: () => [...values.keys()],
+    key: (i) => [...values.keys()][i] ?? null,
+    get length() {
+      return values.size
+    },
     flush: () => queue,
   }
 }

@@ -5,13 +5,7 @@ export const STORAGE_PREFIX = 'lcdj:'
 const PREFIX = STORAGE_PREFIX
 
 /** Where the values live: the browser's localStorage, or the phone shell's mirror of its own storage. */
-export interface StorageBackend {
-  getItem(key: string): string | null
-  setItem(key: string, value: string): void
-  removeItem(key: string): void
-  /** every key it holds, the app's and any other */
-  keys(): string[]
-}
+export type StorageBackend = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>
 
 // Values the browser refused to keep (over its quota, or no storage at all): kept for this run
 // as their JSON text, so the app goes on as if the write had worked.
@@ -25,32 +19,13 @@ export function useStorageBackend(next: StorageBackend | null): void {
   unsaved.clear()
 }
 
-function webBackend(): StorageBackend | null {
-  let store: Storage | null
+function backend(): StorageBackend | null {
+  if (installed) return installed
   try {
-    store = globalThis.localStorage ?? null
+    return globalThis.localStorage ?? null
   } catch {
     return null
   }
-  if (!store) return null
-  const s = store
-  return {
-    getItem: (k) => s.getItem(k),
-    setItem: (k, v) => s.setItem(k, v),
-    removeItem: (k) => s.removeItem(k),
-    keys() {
-      const out: string[] = []
-      for (let i = 0; i < s.length; i++) {
-        const k = s.key(i)
-        if (k != null) out.push(k)
-      }
-      return out
-    },
-  }
-}
-
-function backend(): StorageBackend | null {
-  return installed ?? webBackend()
 }
 
 export function getStorageSync<T = unknown>(key: string): T | '' {
@@ -92,7 +67,11 @@ export function removeStorageSync(key: string): void {
 /** Every key of the app's namespace; nothing outside it. */
 export function storageKeys(): string[] {
   const keys = new Set(unsaved.keys())
-  for (const k of backend()?.keys() ?? []) if (k.startsWith(PREFIX)) keys.add(k.slice(PREFIX.length))
+  const store = backend()
+  for (let i = 0; store && i < store.length; i++) {
+    const k = store.key(i)
+    if (k?.startsWith(PREFIX)) keys.add(k.slice(PREFIX.length))
+  }
   return [...keys]
 }
 

@@ -11,6 +11,9 @@ import { payment } from '../device/payment/port'
 import { phoneCall } from '../device/phone-call/port'
 import { scanner } from '../device/scanner/port'
 import { isNativeShell } from '../shell'
+import * as nav from '../navigation/stack'
+import { testRoutes, testTabBar } from '../navigation/__tests__/fixtures'
+import { mountApp, settle } from '../../../tests/harness'
 
 const phone = vi.hoisted(() => {
   const state = {
@@ -44,7 +47,7 @@ vi.mock('@capacitor/core', () => ({
   ExceptionCode: {},
 }))
 
-const { startNativeShell } = await import('../nativeShell')
+const { startNativeShell, onBackKey } = await import('../nativeShell')
 
 beforeEach(() => {
   phone.state.native = true
@@ -89,6 +92,30 @@ describe('inside the shell', () => {
     await startNativeShell()
     await act()
     expect(phone.state.calls).toContain(call)
+  })
+})
+
+describe('the hardware back key', () => {
+  const names = () => nav.getCurrentPages().map((e) => e.route.path)
+
+  it('steps back, and leaves the app from a page alone on the stack', async () => {
+    await mountApp()
+    nav.installRoutes(testRoutes, testTabBar)
+    const app = { exitApp: vi.fn(async () => undefined) }
+    const press = async () => {
+      onBackKey(app)
+      await settle()
+    }
+    await nav.reLaunch('/t/home')
+    await nav.navigateTo('/t/a')
+    await press()
+    expect([names(), app.exitApp.mock.calls.length]).toEqual([['t/home'], 0])
+    await press()
+    expect([names(), app.exitApp.mock.calls.length]).toEqual([['t/home'], 1])
+    // a lone page that is no tab page leaves too, rather than going home
+    await nav.reLaunch('/t/b')
+    await press()
+    expect([names(), app.exitApp.mock.calls.length]).toEqual([['t/b'], 2])
   })
 })
 
