@@ -2,10 +2,11 @@
 // written on a sheet "模拟蓝牙" (the bytes of a write too), and a connection waits for the user to
 // pick "连接成功" or "连接失败". Closing the sheet switches the simulated adapter off, and so does
 // closing the page that opened it.
-import { createApp, reactive, type App } from 'vue'
+import { h, reactive } from 'vue'
 import { urlOf } from '@/utils/https'
 import { topPage } from '../../navigation/stack'
 import BleSandboxSheet from './BleSandboxSheet.vue'
+import { mountOverPhone } from '../sheet'
 import { bleFail, type BleDevice, type BluetoothOp, type BluetoothPort } from './port'
 
 /** A cable of the demo data, as `demo/cables` tells it. */
@@ -53,7 +54,7 @@ export function sandboxBluetooth(): BluetoothPort {
   const listeners = new Set<(devices: BleDevice[]) => void>()
   let cables: SandboxCable[] = []
   let emptyLeft = new Map<string, number>()
-  let sheet: { app: App; host: HTMLElement } | null = null
+  let hideSheet: (() => void) | null = null
   let open = false
   let timers: ReturnType<typeof setTimeout>[] = []
   let answer: ((ok: boolean) => void) | null = null
@@ -86,23 +87,15 @@ export function sandboxBluetooth(): BluetoothPort {
     open = false
     stopReports()
     answer?.(false)
-    sheet?.app.unmount()
-    sheet?.host.remove()
-    sheet = null
+    hideSheet?.()
+    hideSheet = null
   }
 
   function showSheet(): void {
-    if (sheet) return
-    const host = document.createElement('div')
-    host.setAttribute('data-bluetooth-sandbox', '')
-    ;(document.querySelector('.phone') ?? document.body).appendChild(host)
-    const app = createApp(BleSandboxSheet, {
-      view,
-      onChoose: (ok: boolean) => answer?.(ok),
-      onClose: switchOff,
-    })
-    app.mount(host)
-    sheet = { app, host }
+    hideSheet ??= mountOverPhone(
+      () => h(BleSandboxSheet, { view, onChoose: (ok: boolean) => answer?.(ok), onClose: switchOff }),
+      { 'data-bluetooth-sandbox': '' },
+    )
   }
 
   // the page the adapter was last opened for: the sheet is of no use over the pages after it
