@@ -125,8 +125,13 @@ describe('delivery merchant record', () => {
 describe('merchant shipments', () => {
   const listed = async (status: number, currentPage = 1) =>
     (
-      (await envelope('distOrderListPUrl', { status, sourceType: 2, currentPage, pageSize: 10 }, { method: 'GET', token: DEMO_TOKEN }))
-        .data as { records: { sourceType: number; status: number }[] }
+      (
+        await envelope(
+          'distOrderListPUrl',
+          { status, sourceType: 2, currentPage, pageSize: 10 },
+          { method: 'GET', token: DEMO_TOKEN },
+        )
+      ).data as { records: { sourceType: number; status: number }[] }
     ).records
 
   it.each([

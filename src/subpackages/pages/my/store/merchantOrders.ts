@@ -134,7 +134,8 @@ export interface CardView {
 
 export function cardView(o: MerchantOrder): CardView {
   const s = o.status
-  const time = s <= PAID ? '下单时间：' + o.createdDate : s >= ACCEPTED ? '接单时间：' + o.driverReceiveTime : ''
+  const time =
+    s <= PAID ? '下单时间：' + o.createdDate : s >= ACCEPTED ? '接单时间：' + o.driverReceiveTime : ''
   const mark: CardMark =
     s === COMPLETED ? { text: isRated(o.evaluate) ? '已评价' : '未评价' } : s === CANCELLED ? null : 'arrow'
   const buttons: CardButton[] = []

@@ -14,7 +14,9 @@ export interface SettleForm {
 
 /** The address text of a region lookup: province, city, district, street and number, run together. */
 export function regionAddress(region: RegionAnswer): string {
-  return region.province + region.city + region.district + region.streetNumber.street + region.streetNumber.number
+  return (
+    region.province + region.city + region.district + region.streetNumber.street + region.streetNumber.number
+  )
 }
 
 /** The checks of "申请入驻", in order: the first failing one's toast, or the form to send. */

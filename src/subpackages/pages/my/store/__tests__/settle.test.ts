@@ -24,7 +24,12 @@ const HERE = { latitude: 30.2745, longitude: 120.1562 }
 const HERE_TEXT = '浙江省杭州市拱墅区体育场路363号'
 const PARK: ChosenPlace = { name: '创意园', address: '文三路100号', latitude: 30.279, longitude: 120.1485 }
 const PARK_TEXT = '浙江省杭州市西湖区文三路10号文三路100号'
-const TOWER: ChosenPlace = { name: '恒鑫大厦', address: '江南大道588号', latitude: 30.2084, longitude: 120.2103 }
+const TOWER: ChosenPlace = {
+  name: '恒鑫大厦',
+  address: '江南大道588号',
+  latitude: 30.2084,
+  longitude: 120.2103,
+}
 const TOWER_TEXT = '浙江省杭州市滨江区江陵路345号江南大道588号'
 
 function denied(): FakeLocation {
@@ -105,7 +110,10 @@ function hold(key: 'getRegionAddressUrl' | 'addUserAuthUrl'): { release(i: numbe
 describe('merchant registration: load', () => {
   it('takes the address of the phone position and lists the areas by name, in their order', async () => {
     const app = await openSettle({ position: createFakeLocation(HERE) })
-    expect(requestLog.last('getRegionAddressUrl')!.query).toMatchObject({ longitude: '120.1562', latitude: '30.2745' })
+    expect(requestLog.last('getRegionAddressUrl')!.query).toMatchObject({
+      longitude: '120.1562',
+      latitude: '30.2745',
+    })
     expect(requestLog.last('selectListUrl')!.query).toEqual({})
     expect(placeText(app)).toBe(HERE_TEXT)
     const options = [...app.page().querySelectorAll('select[name="area"] option')].map((o) => [
@@ -146,7 +154,10 @@ describe('merchant registration: the address', () => {
   it('a place picked on the map: its region, then its own address; a cancelled chooser changes nothing', async () => {
     const app = await openSettle()
     await choose(app, PARK)
-    expect(requestLog.last('getRegionAddressUrl')!.query).toMatchObject({ longitude: '120.1485', latitude: '30.279' })
+    expect(requestLog.last('getRegionAddressUrl')!.query).toMatchObject({
+      longitude: '120.1485',
+      latitude: '30.279',
+    })
     expect(placeText(app)).toBe(PARK_TEXT)
     await choose(app, null)
     expect(placeText(app)).toBe(PARK_TEXT)
@@ -293,7 +304,8 @@ describe('merchant registration: the licence', () => {
     const first = requestLog.last('uploadFileUrl')!
     expect([first.body.type, first.files.file.name]).toEqual(['11', 'a.png'])
     expect(first.headers).not.toHaveProperty('authorization')
-    const shown = () => app.page().querySelector<HTMLImageElement>('.licence-picture img')!.getAttribute('src')
+    const shown = () =>
+      app.page().querySelector<HTMLImageElement>('.licence-picture img')!.getAttribute('src')
     const before = shown()
     expect(before).toMatch(/^blob:/)
     expect(app.has('.upload-tile')).toBe(false)
@@ -308,12 +320,18 @@ describe('merchant registration: the licence', () => {
   it('shows the address the backend gives for the picture when it is an https one', async () => {
     server.use(
       http.post(urlOf(api.uploadFileUrl), () =>
-        HttpResponse.json({ code: 0, msg: 'success', data: { url: 'https://img.example.test/l.png', id: 77 } }),
+        HttpResponse.json({
+          code: 0,
+          msg: 'success',
+          data: { url: 'https://img.example.test/l.png', id: 77 },
+        }),
       ),
     )
     const app = await openSettle()
     await uploadLicence(app)
-    expect(app.page().querySelector('.licence-picture img')!.getAttribute('src')).toBe('https://img.example.test/l.png')
+    expect(app.page().querySelector('.licence-picture img')!.getAttribute('src')).toBe(
+      'https://img.example.test/l.png',
+    )
   })
 
   it('a refused upload keeps the earlier picture and id', async () => {
