@@ -1,9 +1,15 @@
 // The merchant's own shipments by status, ten at a time, and what each card shows and opens.
 // Plain state so it can be driven without a page.
 import { reactive } from 'vue'
-import { DETAIL_ROUTE } from '@/api/delivery'
+import {
+  DETAIL_ROUTE,
+  DELIVERY_STATUS,
+  PAY_PURPOSE,
+  deliveryOrderOf,
+  type DeliveryOrder,
+} from '@/api/delivery'
 import { addressText, contactLine } from '@/api/address'
-import { addressOf, entriesOf, idOf, isRecord, numberOf, textOf, type Raw } from '@/api/normalise'
+import { entriesOf, textOf } from '@/api/normalise'
 import type { AddressRecord } from '@/api/records'
 import { buildUrl } from '@/platform'
 import { isRated } from '@/pages/tabbar/order/cards'
@@ -12,44 +18,18 @@ export const PAGE_SIZE = 10
 /** merchant shipments, as against the user's own orders (1) */
 const MERCHANT_SOURCE = 2
 
+const { unpaid: UNPAID, completed: COMPLETED, cancelled: CANCELLED, paid: PAID, accepted: ACCEPTED } = DELIVERY_STATUS
+
 export const TABS: readonly { text: string; status: number }[] = [
-  { text: '未支付', status: 1 },
-  { text: '未接单', status: 3 },
-  { text: '已接单', status: 5 },
-  { text: '已完成', status: 8 },
-  { text: '已取消', status: 2 },
+  { text: '未支付', status: UNPAID },
+  { text: '未接单', status: PAID },
+  { text: '已接单', status: ACCEPTED },
+  { text: '已完成', status: COMPLETED },
+  { text: '已取消', status: CANCELLED },
 ]
 
-const COMPLETED = 8
-const CANCELLED = 2
-const PAID = 3
-const ACCEPTED = 5
-/** the detail page's `type`: what it offers to pay for */
-const EXTRA_WEIGHT = 2
-const TIP = 3
-
-export interface MerchantOrder {
-  id: string | number | undefined
-  /** NaN when unreadable */
-  status: number
-  createdDate: string
-  driverReceiveTime: string
-  evaluate: number | null | undefined
-  fromAddress: AddressRecord | null
-  toAddress: AddressRecord | null
-}
-
-function orderOf(r: Raw): MerchantOrder {
-  return {
-    id: idOf(r.id),
-    status: numberOf(r.status) ?? NaN,
-    createdDate: textOf(r.createdDate),
-    driverReceiveTime: textOf(r.driverReceiveTime),
-    evaluate: r.evaluate === null ? null : numberOf(r.evaluate),
-    fromAddress: isRecord(r.fromAddress) ? addressOf(r.fromAddress) : null,
-    toAddress: isRecord(r.toAddress) ? addressOf(r.toAddress) : null,
-  }
-}
+/** A listed shipment, read like the detail page reads an order. */
+export type MerchantOrder = DeliveryOrder
 
 export interface ListRequest {
   currentPage: number
@@ -100,7 +80,7 @@ export function createMerchantOrders() {
   /** An answered page's `records`; false when a later tab tap has made it stale. */
   function apply(t: PageTicket, records: unknown): boolean {
     if (t.generation !== generation) return false
-    const rows = entriesOf(records, orderOf)
+    const rows = entriesOf(records, deliveryOrderOf)
     const count = Array.isArray(records) ? records.length : 0
     state.loadedPage = t.page
     if (count === 0) {
@@ -153,8 +133,8 @@ export function placeLines(a: AddressRecord | null): [string, string] {
 
 /** The detail page a control opens; null for an order without a readable id. */
 export function detailUrl(o: MerchantOrder, control: CardButton | 'card'): string | null {
-  if (o.id === undefined || o.id === '') return null
-  if (control === '加小费') return buildUrl(DETAIL_ROUTE, { type: TIP, id: o.id })
-  if (control === '续重') return buildUrl(DETAIL_ROUTE, { type: EXTRA_WEIGHT, id: o.id })
+  if (o.id === null || o.id === '') return null
+  if (control === '加小费') return buildUrl(DETAIL_ROUTE, { type: PAY_PURPOSE.tip, id: o.id })
+  if (control === '续重') return buildUrl(DETAIL_ROUTE, { type: PAY_PURPOSE.weight, id: o.id })
   return buildUrl(DETAIL_ROUTE, { id: o.id })
 }
