@@ -36,7 +36,9 @@ async function openMyTab(page: Page): Promise<void> {
 // the phone stands in the demo city (WGS-84, as a browser reports it)
 test.use({ geolocation: { latitude: 30.277, longitude: 120.1516 }, permissions: ['geolocation'] })
 
-test('a shop registers, is approved, and sends a shipment that is paid from its balance', async ({ page }, info) => {
+test('a shop registers, is approved, and sends a shipment that is paid from its balance', async ({
+  page,
+}, info) => {
   test.setTimeout(120_000)
   const errors = watchErrors(page)
   await signIn(page)
@@ -169,7 +171,9 @@ test('a shop registers, is approved, and sends a shipment that is paid from its 
   expect(errors).toEqual([])
 })
 
-test('the merchant list: tabs, a failed next page asked again, and the end of the list', async ({ page }, info) => {
+test('the merchant list: tabs, a failed next page asked again, and the end of the list', async ({
+  page,
+}, info) => {
   const errors = watchErrors(page)
   await signIn(page)
   await page.evaluate(() =>

@@ -18,7 +18,13 @@ export const PAGE_SIZE = 10
 /** merchant shipments, as against the user's own orders (1) */
 const MERCHANT_SOURCE = 2
 
-const { unpaid: UNPAID, completed: COMPLETED, cancelled: CANCELLED, paid: PAID, accepted: ACCEPTED } = DELIVERY_STATUS
+const {
+  unpaid: UNPAID,
+  completed: COMPLETED,
+  cancelled: CANCELLED,
+  paid: PAID,
+  accepted: ACCEPTED,
+} = DELIVERY_STATUS
 
 export const TABS: readonly { text: string; status: number }[] = [
   { text: '未支付', status: UNPAID },

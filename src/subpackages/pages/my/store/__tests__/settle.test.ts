@@ -11,6 +11,7 @@ import { createFakeLocation, geo, type FakeLocation } from '@/platform/device/lo
 import { createFakePlaceChooser, placeChooser, type ChosenPlace } from '@/platform/device/place-chooser/port'
 import { urlOf } from '@/utils/https'
 import { mountApp, settle, type Harness } from '../../../../../../tests/harness'
+import { holdRequests } from '../../../../../../tests/hold'
 
 const MY = 'pages/tabbar/my'
 const SETTLE = 'subpackages/pages/my/store/settle'
@@ -83,30 +84,6 @@ async function uploadLicence(app: Harness, file = pictureFile('licence.png')): P
   await app.tap('.upload-tile, .licence-picture')
 }
 
-/** Requests of `key` wait until the test lets each through (by the order they were sent). */
-function hold(key: 'getRegionAddressUrl' | 'addUserAuthUrl'): { release(i: number): Promise<void> } {
-  const gates: { open: () => void; wait: Promise<void> }[] = []
-  const gate = (i: number) => {
-    while (gates.length <= i) {
-      let open!: () => void
-      const wait = new Promise<void>((r) => (open = r))
-      gates.push({ open, wait })
-    }
-    return gates[i]
-  }
-  let sent = 0
-  // answers nothing itself: the demo's own handler answers once the gate opens
-  const method = key === 'addUserAuthUrl' ? http.post : http.get
-  server.use(method(urlOf(api[key]), () => gate(sent++).wait))
-  return {
-    async release(i) {
-      gate(i).open()
-      await settle()
-      await settle()
-    },
-  }
-}
-
 describe('merchant registration: load', () => {
   it('takes the address of the phone position and lists the areas by name, in their order', async () => {
     const app = await openSettle({ position: createFakeLocation(HERE) })
@@ -164,7 +141,7 @@ describe('merchant registration: the address', () => {
   })
 
   it('after a pick, a late answer for the phone position leaves the pick; of two picks the later wins', async () => {
-    const held = hold('getRegionAddressUrl')
+    const held = holdRequests('getRegionAddressUrl', 'GET')
     const app = await openSettle({ position: createFakeLocation(HERE) })
     await choose(app, PARK)
     await choose(app, TOWER)
@@ -245,7 +222,7 @@ describe('merchant registration: sending', () => {
     await app.type('[name="addressDt"]', ' 1楼 ')
     await app.tap('企业')
     await uploadLicence(app)
-    const held = hold('addUserAuthUrl')
+    const held = holdRequests('addUserAuthUrl', 'POST')
     const submit = app.page().querySelector<HTMLButtonElement>('.submit')!
     submit.click()
     await settle()
