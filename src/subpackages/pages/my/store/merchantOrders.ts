@@ -1,6 +1,6 @@
 // The merchant's own shipments by status, ten at a time, and what each card shows and opens.
 // Plain state so it can be driven without a page.
-import { reactive } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import {
   DETAIL_ROUTE,
   DELIVERY_STATUS,
@@ -12,6 +12,7 @@ import { addressText, contactLine } from '@/api/address'
 import { entriesOf, textOf } from '@/api/normalise'
 import type { AddressRecord } from '@/api/records'
 import { buildUrl } from '@/platform'
+import { createPagedList, type PagedList } from '@/utils/pagedList'
 import { isRated } from '@/pages/tabbar/order/cards'
 
 export const PAGE_SIZE = 10
@@ -45,62 +46,51 @@ export interface ListRequest {
   sourceType: number
 }
 
-/** One asked page: answers of an older tab selection are dropped. */
+/** One asked page, of the list of the tab shown when it was asked. */
 export interface PageTicket {
-  generation: number
+  list: PagedList<MerchantOrder>
   page: number
   query: ListRequest
 }
 
 export function createMerchantOrders() {
-  const state = reactive({
-    tab: 0,
-    records: [] as MerchantOrder[],
-    end: false,
-    /** the last page that has answered; the next one asked is this plus one */
-    loadedPage: 0,
-  })
-  let generation = 0
+  const tab = ref(0)
+  // a new list for every tab tap: what an older one asked lands in that one, no longer shown
+  const list = shallowRef(createPagedList<MerchantOrder>(PAGE_SIZE))
+  const records = computed(() => list.value.entries.value)
 
   /** A tab tap: its status, back to page 1, nothing listed. */
-  function select(tab: number): void {
-    generation++
-    state.tab = tab
-    state.records = []
-    state.end = false
-    state.loadedPage = 0
+  function select(i: number): void {
+    tab.value = i
+    list.value = createPagedList<MerchantOrder>(PAGE_SIZE)
   }
 
-  /** The request of the page after the last answered one. */
-  function next(userId: number | undefined): PageTicket {
+  /** The request of the next page, 'ended' at the list's end, 'busy' while a page is out. */
+  function next(userId: number | undefined): PageTicket | 'ended' | 'busy' {
+    const l = list.value
+    const page = l.next()
+    if (typeof page !== 'number') return page
     const query: ListRequest = {
-      currentPage: state.loadedPage + 1,
+      currentPage: page,
       pageSize: PAGE_SIZE,
-      status: TABS[state.tab].status,
+      status: TABS[tab.value].status,
       sourceType: MERCHANT_SOURCE,
     }
     if (userId !== undefined) query.userId = userId
-    return { generation, page: query.currentPage, query }
+    return { list: l, page, query }
   }
 
-  /** An answered page's `records`; false when a later tab tap has made it stale. */
-  function apply(t: PageTicket, records: unknown): boolean {
-    if (t.generation !== generation) return false
-    const rows = entriesOf(records, deliveryOrderOf)
-    const count = Array.isArray(records) ? records.length : 0
-    state.loadedPage = t.page
-    if (count === 0) {
-      // an empty page ends the list and keeps what it holds
-      state.end = true
-      return true
-    }
-    // a full page counts as full even when some of its entries were unreadable
-    state.end = count < PAGE_SIZE
-    state.records = t.page === 1 ? rows : [...state.records, ...rows]
-    return true
+  /** An answered page's `records`; a full page counts as full even when some entries were unreadable. */
+  function apply(t: PageTicket, answered: unknown): void {
+    const count = Array.isArray(answered) ? answered.length : 0
+    t.list.arrived(t.page, entriesOf(answered, deliveryOrderOf), count)
   }
 
-  return { state, select, next, apply }
+  function settled(t: PageTicket): void {
+    t.list.settled(t.page)
+  }
+
+  return { tab, records, ended: () => list.value.ended(), select, next, apply, settled }
 }
 
 // ---- cards -------------------------------------------------------------------------------------

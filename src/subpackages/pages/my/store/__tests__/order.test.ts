@@ -10,6 +10,7 @@ import { getCurrentPages } from '@/platform'
 import { navigateBack, navigateTo } from '@/platform/navigation/stack'
 import { urlOf } from '@/utils/https'
 import { mountApp, settle, type Harness } from '../../../../../../tests/harness'
+import { scrollAwayAndToEnd } from '../../../../../../tests/scroll'
 
 const HOME = 'subpackages/pages/my/store/index'
 const ORDERS = 'subpackages/pages/my/store/order'
@@ -91,13 +92,7 @@ const cards = (app: Harness) => [...app.page().querySelectorAll<HTMLElement>('.m
 
 /** The user scrolls from above into the list's last stretch. */
 async function reachEnd(app: Harness): Promise<void> {
-  const list = app.page().querySelector<HTMLElement>('.scroll-area')!
-  const sizes = { scrollHeight: 2000, clientHeight: 600 }
-  for (const [k, v] of Object.entries(sizes)) Object.defineProperty(list, k, { value: v, configurable: true })
-  for (const top of [0, 1400]) {
-    list.scrollTop = top
-    list.dispatchEvent(new Event('scroll'))
-  }
+  scrollAwayAndToEnd(app.page().querySelector<HTMLElement>('.scroll-area')!)
   await settle()
 }
 
