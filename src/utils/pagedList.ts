@@ -38,7 +38,8 @@ export function createPagedList<T>(pageSize: number): PagedList<T> {
     arrived(page, records, count = records.length) {
       if (page !== out) return
       last = page
-      if (records.length === 0) {
+      // an answer without entries ends the list; one of unreadable entries only does not
+      if (count === 0) {
         ended = true
         return
       }

@@ -90,7 +90,7 @@ export function createMerchantOrders() {
     t.list.settled(t.page)
   }
 
-  return { tab, records, ended: () => list.value.ended(), select, next, apply, settled }
+  return { tab, records, select, next, apply, settled }
 }
 
 // ---- cards -------------------------------------------------------------------------------------

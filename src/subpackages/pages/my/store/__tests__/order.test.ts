@@ -61,11 +61,16 @@ function unpaidShipments(n: number): void {
   list.splice(0, list.length, ...own, ...made)
 }
 
-/** The list answers the pages given, by `currentPage`, whatever the status; pages past them are empty. */
-function answerPages(...pages: unknown[][]): void {
+/**
+ * The list answers the pages given, by `currentPage`, whatever the status; pages past them are
+ * empty. Gives the page numbers asked, in order.
+ */
+function answerPages(...pages: unknown[][]): number[] {
+  const asked: number[] = []
   server.use(
     http.get(urlOf(api.distOrderListPUrl), ({ request }) => {
       const page = Number(new URL(request.url).searchParams.get('currentPage'))
+      asked.push(page)
       return HttpResponse.json({
         code: 0,
         msg: 'success',
@@ -73,6 +78,7 @@ function answerPages(...pages: unknown[][]): void {
       })
     }),
   )
+  return asked
 }
 
 /** The list over the merchant home, as its card opens it, with the user info the tabs store. */
@@ -174,6 +180,17 @@ describe('merchant order list: pages', () => {
     await reachEnd(app)
     expect(asked().map((q) => q.currentPage)).toEqual(['1', '2', '2'])
     expect(cards(app)).toHaveLength(14)
+  })
+
+  it('a full page of unreadable entries does not end the list', async () => {
+    const full = Array.from({ length: 10 }, (_, i) => entry(100 + i, 1))
+    const pages = answerPages(full, Array<null>(10).fill(null), [entry(200, 1), entry(201, 1)])
+    const app = await openOrders()
+    await reachEnd(app)
+    expect(cards(app)).toHaveLength(10)
+    await reachEnd(app)
+    expect(pages).toEqual([1, 2, 3])
+    expect(cards(app)).toHaveLength(12)
   })
 
   it('without records: the empty state, whose button opens the shipment page', async () => {
