@@ -37,15 +37,17 @@ describe('security headers', () => {
   })
 })
 
+/** A production build's required settings, all given. */
+const given = {
+  VITE_BASE_URL: 'https://api.example.com/',
+  VITE_DOC_SITE: 'https://docs.example.com/',
+  VITE_APP_APPID: 'wx-app',
+  VITE_ZFB_APPID: 'ali-app',
+  VITE_WX_APPID: 'wx-mini',
+  VITE_CHARGE_ALIPAY_APPID: 'ali-charge',
+}
+
 describe('settings of a production build', () => {
-  const given = {
-    VITE_BASE_URL: 'https://api.example.com/',
-    VITE_DOC_SITE: 'https://docs.example.com/',
-    VITE_APP_APPID: 'wx-app',
-    VITE_ZFB_APPID: 'ali-app',
-    VITE_WX_APPID: 'wx-mini',
-    VITE_CHARGE_ALIPAY_APPID: 'ali-charge',
-  }
   const check = (env: Record<string, string>) => () => checkDeployment({ mode: 'production', env, command: 'build' })
 
   it.each([
@@ -66,14 +68,6 @@ describe('settings of a production build', () => {
 })
 
 describe('settings of the phone shell build', () => {
-  const given = {
-    VITE_BASE_URL: 'https://api.example.com/',
-    VITE_DOC_SITE: 'https://docs.example.com/',
-    VITE_APP_APPID: 'wx-app',
-    VITE_ZFB_APPID: 'ali-app',
-    VITE_WX_APPID: 'wx-mini',
-    VITE_CHARGE_ALIPAY_APPID: 'ali-charge',
-  }
   const check = (mode: string, env: Record<string, string>) => () =>
     checkDeployment({ mode, env, command: 'build', native: true })
 

@@ -59,7 +59,11 @@ export async function startNativeShell(app: AppPlugin = App): Promise<NativeShel
   if (!Capacitor.isNativePlatform()) return null
   const platform = Capacitor.getPlatform()
   const [storage, versionCode, launch] = await Promise.all([
-    loadNativeStorage(),
+    // a storage the app cannot read must not keep it from starting: the WebView's own storage serves then
+    loadNativeStorage().catch((err: unknown) => {
+      console.warn('storage: the phone storage could not be read; using the web view storage:', err)
+      return null
+    }),
     installedVersionCode(app),
     app.getLaunchUrl().catch(() => undefined),
   ])

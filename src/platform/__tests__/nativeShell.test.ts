@@ -79,6 +79,16 @@ describe('inside the shell', () => {
     expect(appPackage().versionCode()).toBe(1234)
   })
 
+  it('still starts when the phone storage cannot be read, on the web view storage', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    phone.state.answers['Preferences.keys'] = () => Promise.reject(new Error('bridge down'))
+    localStorage.setItem('lcdj:toekn', '"web"')
+    const shell = await startNativeShell()
+    expect(shell?.launchQuery).toContain('qrCode=')
+    expect(getStorageSync('toekn')).toBe('web')
+    expect(warn).toHaveBeenCalled()
+  })
+
   it.each([
     ['location', () => geo().getLocation(), 'Geolocation.getCurrentPosition'],
     ['clipboard', () => clipboard().getText(), 'Clipboard.read'],

@@ -103,12 +103,7 @@ export function nativeLocation(
     },
 
     async permissions() {
-      let location = false
-      try {
-        location = await granted()
-      } catch {
-        location = false
-      }
+      const location = await granted().catch(() => false)
       // the background updates run on the plain permission (foreground service, iOS background mode)
       return { location, backgroundLocation: location }
     },
