@@ -21,7 +21,7 @@ const SERVICE_ONLY = [
 
 type Output = (Rollup.OutputChunk | Rollup.OutputAsset)[]
 
-export interface FirstScreen {
+interface FirstScreen {
   chunks: Rollup.OutputChunk[]
   styles: string[]
   bytes: number
@@ -30,7 +30,7 @@ export interface FirstScreen {
 const gzipped = (text: string | Uint8Array) => gzipSync(text).length
 
 /** The chunks and style sheets fetched before the first pages show, and their gzip bytes. */
-export function firstScreen(output: Output, firstPages: string[]): FirstScreen {
+function firstScreen(output: Output, firstPages: string[]): FirstScreen {
   const chunks = new Map(
     output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk').map((c) => [c.fileName, c]),
   )
@@ -46,8 +46,7 @@ export function firstScreen(output: Output, firstPages: string[]): FirstScreen {
   const starts = [...chunks.values()].filter(
     (c) =>
       c.isEntry ||
-      (c.isDynamicEntry &&
-        firstPages.some((p) => c.facadeModuleId?.replace(/\\/g, '/').endsWith('/' + p))),
+      (c.isDynamicEntry && firstPages.some((p) => c.facadeModuleId?.replace(/\\/g, '/').endsWith('/' + p))),
   )
   if (starts.length !== firstPages.length + 1)
     throw new Error(`expected the entry and ${firstPages.length} page chunks, found ${starts.length}`)
