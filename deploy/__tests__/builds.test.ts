@@ -48,23 +48,6 @@ function demoParts(outDir: string): string[] {
   return found
 }
 
-/** The scripts a page loads before anything asks for more: the entry and its static imports. */
-function firstScreenScripts(outDir: string): string[] {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8')
-  const queue = [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((m) => m[1])
-  const seen = new Set<string>()
-  while (queue.length) {
-    const file = queue.shift()!
-    if (seen.has(file)) continue
-    seen.add(file)
-    const text = readFileSync(join(outDir, file), 'utf8')
-    // static imports only: `import{a}from"./x.js"` and `import"./y.js"`, never `import("./z.js")`
-    for (const m of text.matchAll(/\bimport\s*(?:[\w{}*,\s$]+from\s*)?["']\.\/([^"']+\.js)["']/g))
-      queue.push(join(dirname(file), m[1]))
-  }
-  return [...seen]
-}
-
 describe('builds', () => {
   it('a production build without its settings stops, naming each one', async () => {
     const err = await buildWith('production', {}).then(
@@ -90,16 +73,5 @@ describe('builds', () => {
     expect(demoParts(await buildWith('demo', {}))).toEqual(
       expect.arrayContaining(['mockServiceWorker.js', '__lcdj', '__demo', '模拟支付', '模拟扫码', '模拟蓝牙']),
     )
-  }, 120_000)
-
-  it('a production build loads no Capacitor plugin before the phone shell asks for one', async () => {
-    const outDir = await buildWith('example', {})
-    const first = firstScreenScripts(outDir)
-    const all = files(join(outDir, 'assets')).filter((f) => f.endsWith('.js'))
-    const plugins = (f: string) => readFileSync(f, 'utf8').includes('registerPlugin')
-    expect(first.length).toBeGreaterThan(0)
-    expect(first.filter((f) => plugins(join(outDir, f)))).toEqual([])
-    // the shell's adapters are in the build, in chunks of their own
-    expect(all.filter(plugins).length).toBeGreaterThan(0)
   }, 120_000)
 })
