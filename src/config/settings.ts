@@ -115,6 +115,7 @@ export const settings = {
   mapCentres: {
     deliveryIndex: DEMO_CENTRE,
     deliveryOrder: DEMO_CENTRE,
+    deliveryDetail: DEMO_CENTRE,
     placeChooser: DEMO_CENTRE,
     driving: DEMO_CENTRE,
     moving: DEMO_CENTRE,
