@@ -1,6 +1,7 @@
 // A list asked page by page (`currentPage` from 1), one page at a time. The page number moves on
 // only when a page has arrived, so a page that failed is asked again next time instead of being
-// skipped. A page shorter than the page size, or an empty one, ends the list.
+// skipped. A page shorter than the page size, or an empty one, ends the list; so does the last
+// page of the list's `total` where the answer gives one.
 import { shallowRef, type ShallowRef } from 'vue'
 
 export interface PagedList<T> {
@@ -12,8 +13,11 @@ export interface PagedList<T> {
    * there is no more, or 'busy' while a page is out.
    */
   next(): number | 'ended' | 'busy'
-  /** A page's entries arrived: page 1 replaces the list, a later page is appended. */
-  arrived(page: number, records: readonly T[]): void
+  /**
+   * A page's entries arrived: page 1 replaces the list, a later page is appended. With `total`
+   * (entries in the whole list) the page that reaches it is the last.
+   */
+  arrived(page: number, records: readonly T[], total?: number): void
   /** The page's call ended, whatever came of it; frees the list for the next ask. */
   settled(page: number): void
 }
@@ -32,14 +36,14 @@ export function createPagedList<T>(pageSize: number): PagedList<T> {
       out = last + 1
       return out
     },
-    arrived(page, records) {
+    arrived(page, records, total) {
       if (page !== out) return
       last = page
       if (records.length === 0) {
         ended = true
         return
       }
-      if (records.length < pageSize) ended = true
+      if (records.length < pageSize || (total !== undefined && page * pageSize >= total)) ended = true
       entries.value = page === 1 ? [...records] : [...entries.value, ...records]
     },
     settled(page) {

@@ -34,7 +34,3 @@ export function rateText(value: string): string {
   return n === undefined ? '' : String(Number((n * 10).toFixed(2)))
 }
 
-/** Pages of a state's coupons: the next page exists while `page` is below this. */
-export function lastPage(total: number): number {
-  return Math.ceil(total / PAGE_SIZE)
-}

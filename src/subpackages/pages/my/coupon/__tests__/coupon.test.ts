@@ -9,6 +9,7 @@ import { api } from '@/api/endpoints'
 import { qrDrawing } from '@/components/qr-code'
 import { urlOf } from '@/utils/https'
 import { mountApp, settle, type Harness } from '../../../../../../tests/harness'
+import { scrollAwayAndToEnd } from '../../../../../../tests/scroll'
 
 const COUPON = '/subpackages/pages/my/coupon/coupon'
 
@@ -32,7 +33,7 @@ const asked = () => requestLog.of('userCouponListUrl').map((r) => [r.query.statu
 
 /** The list's end comes into view. */
 async function reachBottom(app: Harness): Promise<void> {
-  app.page().querySelector('[data-testid="coupons"]')!.dispatchEvent(new Event('scroll'))
+  scrollAwayAndToEnd(app.page().querySelector<HTMLElement>('[data-testid="coupons"]')!)
   await settle()
 }
 
