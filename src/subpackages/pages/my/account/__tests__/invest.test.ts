@@ -17,15 +17,15 @@ beforeEach(() => {
 const open = (query: Record<string, string>) => openAt(buildUrl(INVEST, query))
 const field = (app: Harness) => app.page().querySelector<HTMLInputElement>('input.amount-field')!
 const popupShown = () => {
-  const el = document.querySelector<HTMLElement>('.van-popup:has(.pm-pay)')
+  const el = document.querySelector<HTMLElement>('.van-popup:has(.pp-pay)')
   return !!el && el.style.display !== 'none'
 }
 
 /** "确认充值", then WeChat and "确认支付" in the popup. */
 async function payNow(app: Harness): Promise<void> {
   await app.tap('确认充值')
-  await press('[data-method="1"]')
-  await press('.pm-pay')
+  await press('[data-channel="1"]')
+  await press('.pp-pay')
 }
 
 /** A tap in the popup, which lives outside the page's frame. */
@@ -122,7 +122,7 @@ describe('recharge page: paying', () => {
     await app.tap('[data-tile="0"]')
     await app.tap('确认充值')
     expect(popupShown()).toBe(true)
-    await press('.pm-pay')
+    await press('.pp-pay')
     expect(app.toast()).toBe('请选择支付方式')
     expect(recharges()).toEqual([])
   })
@@ -151,7 +151,7 @@ describe('recharge page: paying', () => {
     expect([popupShown(), fake.requests.length]).toEqual([true, 0])
 
     fault('rechargeUrl', 'hang')
-    await press('.pm-pay', 2)
+    await press('.pp-pay', 2)
     expect(recharges()).toHaveLength(2)
   })
 })
