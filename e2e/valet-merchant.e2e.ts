@@ -52,6 +52,8 @@ test('registering as a valet merchant from the my tab, then the wallet once appr
   await store.getByLabel('店铺名称').fill('岚驰便利店')
   const area = store.getByRole('combobox', { name: '区域' })
   await area.fill('西湖')
+  await expect(store.getByRole('option')).toHaveText(['杭州市-西湖区'])
+  expect(await axeProblems(page)).toEqual([])
   await store.getByRole('option', { name: '杭州市-西湖区' }).click()
   await expect(area).toHaveValue('杭州市-西湖区')
 
