@@ -72,6 +72,9 @@ export function tradeNo(prefix = 'LC'): string {
   return prefix + Date.now() + String(Math.floor(Math.random() * 1e6)).padStart(6, '0')
 }
 
+/** The demo user's delivery-merchant balance at the start, yuan. */
+export const DEMO_MERCHANT_BALANCE = 200
+
 function seed(user: DemoUser): Wallet {
   const empty: Wallet = {
     total: 0,
@@ -92,10 +95,12 @@ function seed(user: DemoUser): Wallet {
     accountType: 10,
     createdDate,
   })
-  // 150.00 recharged (a 20.00 recharge taken back, a gift of 0.00), 63.50 spent: a balance of 86.50
+  // 150.00 recharged (a 20.00 recharge taken back, a gift of 0.00), 63.50 spent: a balance of 86.50;
+  // the merchant balance is there to pay shipments from once the user is approved as a delivery merchant
   return {
     ...empty,
     total: 86.5,
+    merchantBalance: DEMO_MERCHANT_BALANCE,
     rechargeLog: [
       recharge(8, '充值撤销', -20, '2024-05-03 11:02:45'),
       recharge(7, '余额充值', 20, '2024-05-03 10:58:10'),

@@ -14,10 +14,11 @@ export interface PagedList<T> {
    */
   next(): number | 'ended' | 'busy'
   /**
-   * A page's entries arrived: page 1 replaces the list, a later page is appended. With `total`
-   * (entries in the whole list) the page that reaches it is the last.
+   * A page's entries arrived: page 1 replaces the list, a later page is appended. `count` is how
+   * many the answer held, unreadable ones included (so a full page stays full); the entries by
+   * default. With `total` (entries in the whole list) the page that reaches it is the last.
    */
-  arrived(page: number, records: readonly T[], total?: number): void
+  arrived(page: number, records: readonly T[], count?: number, total?: number): void
   /** The page's call ended, whatever came of it; frees the list for the next ask. */
   settled(page: number): void
 }
@@ -36,14 +37,15 @@ export function createPagedList<T>(pageSize: number): PagedList<T> {
       out = last + 1
       return out
     },
-    arrived(page, records, total) {
+    arrived(page, records, count = records.length, total) {
       if (page !== out) return
       last = page
-      if (records.length === 0) {
+      // an answer without entries ends the list; one of unreadable entries only does not
+      if (count === 0) {
         ended = true
         return
       }
-      if (records.length < pageSize || (total !== undefined && page * pageSize >= total)) ended = true
+      if (count < pageSize || (total !== undefined && page * pageSize >= total)) ended = true
       entries.value = page === 1 ? [...records] : [...entries.value, ...records]
     },
     settled(page) {

@@ -11,16 +11,28 @@ describe('paged list', () => {
   ])('%s', (_case, total, asks) => {
     const list = createPagedList<number>(10)
     const first = list.next()
-    list.arrived(1, page(10), total)
+    list.arrived(1, page(10), 10, total)
     list.settled(1)
     expect(first).toBe(1)
     expect([list.next()]).toEqual(asks)
   })
 
+  it.each<[string, number[], number, boolean]>([
+    ['a full answer of which some entries were unreadable goes on', page(7), 10, false],
+    ['an answer of unreadable entries only goes on', [], 10, false],
+    ['an answer without entries ends', [], 0, true],
+    ['a short answer ends', page(7), 7, true],
+  ])('%s', (_case, records, count, ended) => {
+    const list = createPagedList<number>(10)
+    list.next()
+    list.arrived(1, records, count)
+    expect([list.ended(), list.entries.value]).toEqual([ended, count === 0 ? [] : records])
+  })
+
   it('asks a page again when it did not arrive, and only one at a time', () => {
     const list = createPagedList<number>(10)
     list.next()
-    list.arrived(1, page(10), 30)
+    list.arrived(1, page(10), 10, 30)
     list.settled(1)
     expect([list.next(), list.next()]).toEqual([2, 'busy'])
     list.settled(2)

@@ -129,13 +129,14 @@ describe('recharge page: paying', () => {
 
   it('after a paid recharge and the notice: the popup closes, amount and tile are cleared, the balance stays', async () => {
     fake.report = 'ok'
+    const before = demoWallet().merchantBalance
     const app = await open({ balance: '120.50', accountType: '5' })
     await app.tap('[data-tile="5"]')
     await payNow(app)
     const pay = fake.requests[0]
     if (pay?.provider !== 'wxpay') throw new Error('no WeChat app payment')
     markPaid(String(pay.orderInfo.prepayid))
-    expect(demoWallet().merchantBalance).toBe(3000)
+    expect(demoWallet().merchantBalance).toBe(before + 3000)
     expect(popupShown()).toBe(true)
     await app.answerModal(true)
     expect(popupShown()).toBe(false)
