@@ -231,6 +231,8 @@ export function formatTable(result) {
     rows.push(row(`live timers after ${n} cycles: intervals`, mem(n, 'intervals'), plain))
   }
 
+  rows.push(...listRows(reps, config), ...pollRows(reps, config))
+
   const head = ['figure', 'median', 'spread (min – max)', 'n', 'note']
   const all = [head, ...rows]
   const widths = head.map((_, i) => Math.max(...all.map((r) => [...r[i]].length)))
@@ -240,7 +242,15 @@ export function formatTable(result) {
       .join('  ')
       .trimEnd()
   const errors = [
-    ...new Set(reps.flatMap((r) => [...r.latency.errors, ...r.memory.errors, ...r.signInOnTop.errors])),
+    ...new Set(
+      reps.flatMap((r) => [
+        ...r.latency.errors,
+        ...r.memory.errors,
+        ...r.signInOnTop.errors,
+        ...(r.list?.errors ?? []),
+        ...(r.poll?.errors ?? []),
+      ]),
+    ),
   ]
   return [
     `bench ${result.when} · chromium ${result.chromium} · 390x844 @3x, mobile, touch · CPU ×${result.cpuSlowdown} · ${reps.length} reps`,
@@ -249,4 +259,89 @@ export function formatTable(result) {
     ...rows.map(line),
     ...(errors.length ? ['', 'page errors seen while measuring:', ...errors.map((e) => '  ' + e)] : []),
   ].join('\n')
+}
+
+const MiB = 1024 * 1024
+
+function listRows(reps, config) {
+  const runs = reps.map((r) => r.list).filter(Boolean)
+  if (!runs.length) return []
+  const { cards, pxPerFrame } = config.list
+  return [
+    row(
+      'long list: cards scrolled through',
+      runs.map((l) => l.cards),
+      plain,
+      `orders tab "已完成", ${pxPerFrame} px a frame`,
+    ),
+    row(
+      'long list: frames over 50 ms',
+      runs.map((l) => l.over50),
+      plain,
+      `target 0 · by ${runs[0].by}`,
+    ),
+    row(
+      'long list: worst frame',
+      runs.map((l) => l.worst),
+      ms,
+      `${plain(median(runs.map((l) => l.frames)))} frames`,
+    ),
+    row(
+      'long list: end reached → next page painted, median',
+      runs.map((l) => median(l.endToPaint)),
+      ms,
+      `${runs[0].endToPaint.length} pages a rep`,
+    ),
+    row(
+      'long list: end reached → next page painted, worst',
+      runs.map((l) => Math.max(...l.endToPaint)),
+      ms,
+      `up to ${cards} cards`,
+    ),
+  ]
+}
+
+function pollRows(reps, config) {
+  const runs = reps.map((r) => r.poll).filter(Boolean)
+  if (!runs.length) return []
+  const [c1, c2] = config.poll.checkpoints
+  const at = (p, n) => p.points.find((x) => x.cycles === n)
+  const route = config.poll.page.split('?')[0]
+  return [
+    row(
+      `polling page: JS heap after GC, ${c2} cycles`,
+      runs.map((p) => at(p, c2).heapUsed),
+      MB,
+      `open/close of ${route}`,
+    ),
+    row(
+      `polling page: JS heap growth ${c1} → ${c2} cycles`,
+      runs.map((p) => at(p, c2).heapUsed - at(p, c1).heapUsed),
+      signed(kB),
+      `target ≤ 0.5 MiB (${kB(0.5 * MiB)})`,
+    ),
+    row(
+      `polling page: DOM nodes, ${c1} → ${c2} cycles`,
+      runs.map((p) => at(p, c2).nodes - at(p, c1).nodes),
+      signed(plain),
+    ),
+    row(
+      'polling page: requests it sent',
+      runs.map((p) => p.polls),
+      plain,
+      `shows it polled (every ${config.poll.pollMs} ms)`,
+    ),
+    row(
+      'polling page: requests sent while closed',
+      runs.map((p) => p.afterClose),
+      plain,
+      'target 0',
+    ),
+    row(
+      'polling page: live timers after the last close',
+      runs.map((p) => p.after.timeouts + p.after.intervals),
+      plain,
+      `target 0 · ${config.poll.quietMs} ms after`,
+    ),
+  ]
 }
