@@ -42,7 +42,8 @@ export async function listScroll(browser, appBase, { route, tab, cards, perList,
       async ({ cards, pxPerFrame }) => {
         const probe = window.__probe
         const list = document.querySelector('[data-testid="order-list"]')
-        const count = () => document.querySelectorAll('.order-card').length
+        // the cards are the list's children; a query a frame would weigh on the frames measured
+        const count = () => list.childElementCount
         const frames = []
         const long = []
         let observer = null
