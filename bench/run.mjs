@@ -16,7 +16,7 @@ import {
   throttleCheck,
   CPU_SLOWDOWN,
 } from './lib/sessions.mjs'
-import { listScroll, pollCycles } from './lib/services.mjs'
+import { listScroll, mapPage, pollCycles } from './lib/services.mjs'
 import { assetTotals, formatTable } from './lib/report.mjs'
 
 const here = (p) => fileURLToPath(new URL(p, import.meta.url))
@@ -37,6 +37,15 @@ const config = {
   timerPage: 'pages/starIndex/starIndex',
   // the orders tab on "已完成": five lists of 40 completed orders, ten a page
   list: { route: 'pages/tabbar/order/index', tab: 2, cards: 200, perList: 40, pxPerFrame: 40 },
+  // the charging map page from the home tab, with 200 stores
+  map: {
+    home: 'pages/tabbar/index',
+    route: 'pages/QuickCharge/index',
+    stores: 200,
+    opens: num('BENCH_MAP_OPENS', 20),
+    warmup: 2,
+    checkpoints: [10, 50],
+  },
   // the rent page's order step, reading a rental in use every second
   poll: {
     page: 'pages/QuickCharge/applyDeposit/applyDeposit?id=C1&payCode=BENCH1',
@@ -98,6 +107,7 @@ async function main() {
         timerPage: config.timerPage,
         checkpoints: config.checkpoints,
       })
+      if (has(config.map.route)) rep.map = await mapPage(browser, instrumented.url, floor.url, config.map)
       if (has(config.list.route)) rep.list = await listScroll(browser, instrumented.url, config.list)
       if (has(config.poll.page))
         rep.poll = await pollCycles(browser, instrumented.url, { base: config.pair.from, ...config.poll })

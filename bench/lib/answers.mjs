@@ -49,8 +49,31 @@ const RENTAL = {
   lendShopName: '岚驰便利店',
 }
 
-function answer(path, query, { perList }) {
+export const STORES_URL = BASE + 'recycling/chargeShop/shopsByPage'
+
+/** Where the phone stands in the map sessions (the demo city's centre, WGS-84). */
+export const CENTRE = { latitude: 30.274085, longitude: 120.15507 }
+
+/** `n` charging stores scattered around the centre, the same every run. */
+export function storesAround(n) {
+  let seed = 7
+  const next = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 2 - 1
+  return Array.from({ length: n }, (_, i) => ({
+    id: 500 + i,
+    shopName: `岚驰充电点 ${i + 1}`,
+    address: `示例路 ${i + 1} 号`,
+    latitude: +(CENTRE.latitude + next() * 0.03).toFixed(6),
+    longitude: +(CENTRE.longitude + next() * 0.03).toFixed(6),
+    distance: 100 + i * 10,
+    totalNum: 8,
+    left: 4,
+    bankingHours: '00:00-24:00',
+  }))
+}
+
+function answer(path, query, { perList, stores }) {
   if (path in COMPLETED_STATUS) return listPage(path, query, perList)
+  if (path === 'recycling/chargeShop/shopsByPage') return ok({ records: stores, total: stores.length })
   if (path === 'recycling/user/info') return ok({ id: 7, phone: '13800000000', nickName: 'bench' })
   if (path === 'recycling/myAccount/summary') return ok({ total: 0, pledge: 99 })
   if (path === 'recycling/device/scanCode')
@@ -60,7 +83,7 @@ function answer(path, query, { perList }) {
 }
 
 /** Answers the app's requests in this browser context; resolves once the route is set. */
-export function answerBackend(context, { perList = 40 } = {}) {
+export function answerBackend(context, { perList = 40, stores = [] } = {}) {
   // the app is served from this machine: its requests to the backend are cross-origin
   const cors = {
     'access-control-allow-origin': '*',
@@ -76,7 +99,7 @@ export function answerBackend(context, { perList = 40 } = {}) {
       status: 200,
       headers: cors,
       contentType: 'application/json; charset=utf-8',
-      body: JSON.stringify(answer(path, url.searchParams, { perList })),
+      body: JSON.stringify(answer(path, url.searchParams, { perList, stores })),
     })
   })
 }

@@ -231,7 +231,7 @@ export function formatTable(result) {
     rows.push(row(`live timers after ${n} cycles: intervals`, mem(n, 'intervals'), plain))
   }
 
-  rows.push(...listRows(reps, config), ...pollRows(reps, config))
+  rows.push(...mapRows(reps, config), ...listRows(reps, config), ...pollRows(reps, config))
 
   const head = ['figure', 'median', 'spread (min – max)', 'n', 'note']
   const all = [head, ...rows]
@@ -247,6 +247,7 @@ export function formatTable(result) {
         ...r.latency.errors,
         ...r.memory.errors,
         ...r.signInOnTop.errors,
+        ...(r.map?.errors ?? []),
         ...(r.list?.errors ?? []),
         ...(r.poll?.errors ?? []),
       ]),
@@ -342,6 +343,84 @@ function pollRows(reps, config) {
       runs.map((p) => p.after.timeouts + p.after.intervals),
       plain,
       `target 0 · ${config.poll.quietMs} ms after`,
+    ),
+  ]
+}
+
+function mapRows(reps, config) {
+  const runs = reps.map((r) => r.map).filter(Boolean)
+  if (!runs.length) return []
+  const { stores, checkpoints } = config.map
+  const [c1, c2] = checkpoints
+  const at = (m, n) => m.points.find((x) => x.cycles === n)
+  const icon = runs[0].icon
+  return [
+    row(
+      'map page open, app: median',
+      runs.map((m) => median(m.app.open)),
+      ms,
+      `home tab → ${config.map.route}, ${stores} stores painted`,
+    ),
+    row(
+      'map page open, app: p95',
+      runs.map((m) => p95(m.app.open)),
+      ms,
+      `${runs[0].app.open.length} opens a rep`,
+    ),
+    row(
+      'map page open, floor: median',
+      runs.map((m) => median(m.floor.open)),
+      ms,
+      `bare Leaflet, same grid, ${stores + 1} markers ${icon?.width}x${icon?.height}`,
+    ),
+    row(
+      'map page open, floor: p95',
+      runs.map((m) => p95(m.floor.open)),
+      ms,
+    ),
+    row(
+      'map page open ratio app / floor: median',
+      runs.map((m) => median(m.app.open) / median(m.floor.open)),
+      ratio,
+      'target ≤ ×1.3',
+    ),
+    row(
+      'map page open ratio app / floor: p95',
+      runs.map((m) => p95(m.app.open) / p95(m.floor.open)),
+      ratio,
+    ),
+    row(
+      'map page back, app: median',
+      runs.map((m) => median(m.app.back)),
+      ms,
+    ),
+    row(
+      'map page back, floor: median',
+      runs.map((m) => median(m.floor.back)),
+      ms,
+      'map removed',
+    ),
+    row(
+      `map page: JS heap after GC, ${c2} cycles`,
+      runs.map((m) => at(m, c2).heapUsed),
+      MB,
+      'open/back, markers painted each time',
+    ),
+    row(
+      `map page: JS heap growth ${c1} → ${c2} cycles`,
+      runs.map((m) => at(m, c2).heapUsed - at(m, c1).heapUsed),
+      signed(kB),
+    ),
+    row(
+      `map page: DOM nodes, ${c1} → ${c2} cycles`,
+      runs.map((m) => at(m, c2).nodes - at(m, c1).nodes),
+      signed(plain),
+    ),
+    row(
+      `map page: map elements left after ${c2} cycles`,
+      runs.map((m) => at(m, c2).leftovers),
+      plain,
+      'containers, markers, layers; target 0',
     ),
   ]
 }

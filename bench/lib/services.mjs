@@ -1,13 +1,16 @@
 // Sessions for what the service pages bring: a long list scrolled through, a polling page
 // opened and closed many times, a map page with many markers. Signed in, with the backend's
 // answers given by the browser (./answers.mjs).
-import { answerBackend, BENCH_TOKEN, signedIn } from './answers.mjs'
-import { heapPoint, newPhone, openAppAt } from './sessions.mjs'
+import { answerBackend, BENCH_TOKEN, CENTRE, signedIn, storesAround, STORES_URL } from './answers.mjs'
+import { contentOf, heapPoint, newPhone, openAppAt } from './sessions.mjs'
 
-async function signedInPhone(browser, { minitab, perList } = {}) {
+async function signedInPhone(browser, { minitab, perList, stores } = {}) {
   const phone = await newPhone(browser)
-  await answerBackend(phone.context, { perList })
+  await answerBackend(phone.context, { perList, stores })
   await phone.page.addInitScript(signedIn, { token: BENCH_TOKEN, minitab })
+  // the phone's position, given without asking
+  await phone.context.grantPermissions(['geolocation'])
+  await phone.context.setGeolocation(CENTRE)
   return phone
 }
 
@@ -164,5 +167,127 @@ export async function pollCycles(browser, appBase, { base, page, pollPath, pollM
     }
   } finally {
     await phone.close()
+  }
+}
+
+// In the page: after a random 0-16.7 ms wait, runs `act` (by name) and resolves with the ms until
+// the frame in which every marker under `within` is in the document, loaded and visible has painted.
+function openUntilMarkers({ act, arg, within, count }) {
+  const probe = window.__probe
+  const ready = () => {
+    const icons = document.querySelectorAll(`${within} .leaflet-marker-icon`)
+    if (icons.length < count) return false
+    for (const icon of icons) if (!icon.complete || !icon.checkVisibility()) return false
+    return true
+  }
+  return new Promise((r) => probe.raw.setTimeout(r, Math.random() * 16.7)).then(() => {
+    if (ready()) throw new Error('markers shown before the open')
+    const t0 = performance.now()
+    const done = probe.whenPainted(ready, t0)
+    const [o, f] = act
+    window[o][f](arg)
+    return done
+  })
+}
+
+// In the page: the same for a close, until `gone` matches nothing and `shown` (if any) is visible.
+function closeUntil({ act, gone, shown }) {
+  const probe = window.__probe
+  const ready = () => !document.querySelector(gone) && (!shown || probe.visible(shown))
+  return new Promise((r) => probe.raw.setTimeout(r, Math.random() * 16.7)).then(() => {
+    const t0 = performance.now()
+    const done = probe.whenPainted(ready, t0)
+    const [o, f] = act
+    window[o][f]()
+    return done
+  })
+}
+
+/**
+ * The charging map page opened from the home tab with `stores` stores, until every marker is
+ * painted in place, and back; against the bare Leaflet floor with the same markers, interleaved.
+ * Then the heap after open/back cycles of the map page.
+ */
+export async function mapPage(
+  browser,
+  appBase,
+  floorBase,
+  { home, route, stores, opens, warmup, checkpoints },
+) {
+  const list = storesAround(stores)
+  const app = await signedInPhone(browser, { stores: list })
+  // the floor asks for its stores and position as the app does
+  const floor = await signedInPhone(browser, { stores: list })
+  const within = `[data-route="${route}"]`
+  // the stores and the phone's own marker
+  const count = stores + 1
+  const appOpen = { act: ['__bench', 'navigateTo'], arg: '/' + route, within, count }
+  const appBack = { act: ['__bench', 'navigateBack'], gone: within, shown: contentOf(home) }
+  const floorOpen = { act: ['__mapFloor', 'show'], within: '.floor-map', count }
+  const floorBack = { act: ['__mapFloor', 'hide'], gone: '.floor-map' }
+  try {
+    await openAppAt(app, appBase, home)
+    // first open: the page's code arrives; then its markers are copied into the floor
+    await app.page.evaluate(openUntilMarkers, appOpen)
+    const seen = await app.page.evaluate((within) => {
+      const icons = [...document.querySelectorAll(`${within} .leaflet-marker-icon`)]
+      const kinds = new Map()
+      for (const i of icons)
+        kinds.set(i.src, {
+          iconUrl: i.src,
+          width: i.width,
+          height: i.height,
+          n: (kinds.get(i.src)?.n ?? 0) + 1,
+        })
+      const box = document.querySelector(`${within} .leaflet-container`).getBoundingClientRect()
+      return {
+        kinds: [...kinds.values()].sort((a, b) => b.n - a.n),
+        box: { top: box.top, left: box.left, width: box.width, height: box.height },
+      }
+    }, within)
+    await app.page.evaluate(closeUntil, appBack)
+    const [storeIcon, ownIcon = storeIcon] = seen.kinds
+    await floor.page.goto(floorBase + '/map.html', { waitUntil: 'load' })
+    await floor.page.waitForFunction(() => !!window.__mapFloor, null, { polling: 50 })
+    await floor.page.evaluate((c) => window.__mapFloor.setContent(c), {
+      box: seen.box,
+      stores: { url: STORES_URL, body: JSON.stringify({ pageSize: 100, currentPage: 1, ...CENTRE }) },
+      storeIcon,
+      ownIcon,
+      padding: 70,
+    })
+
+    const out = { app: { open: [], back: [] }, floor: { open: [], back: [] }, icon: storeIcon }
+    for (let i = 0; i < warmup + opens; i++) {
+      const ao = await app.page.evaluate(openUntilMarkers, appOpen)
+      const fo = await floor.page.evaluate(openUntilMarkers, floorOpen)
+      const ab = await app.page.evaluate(closeUntil, appBack)
+      const fb = await floor.page.evaluate(closeUntil, floorBack)
+      if (i < warmup) continue
+      out.app.open.push(ao)
+      out.floor.open.push(fo)
+      out.app.back.push(ab)
+      out.floor.back.push(fb)
+    }
+    await floor.close()
+
+    out.points = [await heapPoint(app, 0)]
+    let done = 0
+    for (const target of checkpoints) {
+      for (; done < target; done++) {
+        await app.page.evaluate(openUntilMarkers, appOpen)
+        await app.page.evaluate(closeUntil, appBack)
+      }
+      const point = await heapPoint(app, done)
+      point.leftovers = await app.page.evaluate(
+        () => document.querySelectorAll('.leaflet-container, .leaflet-marker-icon, .leaflet-layer').length,
+      )
+      out.points.push(point)
+    }
+    out.errors = [...app.errors, ...floor.errors]
+    return out
+  } finally {
+    await app.close()
+    await floor.close()
   }
 }
