@@ -18,6 +18,11 @@ export const BRAND_CONTRAST: readonly { selector: string; fg: string; bg?: strin
     why: 'the chosen service tab and list of the invoicing index, drawn in the brand colour',
   },
   {
+    selector: '[data-route="subpackages/pages/my/store/order"] [role="tab"][aria-selected="true"]',
+    fg: '#2fc79f',
+    why: 'the chosen status tab of the merchant order list, drawn in the brand colour',
+  },
+  {
     // tabs and toggles are not main actions: a chosen one in white on green is our own choice
     selector: 'button:not([role="tab"]):not([aria-pressed])',
     fg: '#ffffff',

@@ -66,8 +66,12 @@ test('a house move from the home tab: both ends, a vehicle, the booking, the dep
 
   await booking.locator('[data-row="time"]').click()
   await sheet(page).getByText('明天', { exact: true }).click()
-  // the slot just below the one the wheel stands on
-  const next = sheet(page).locator('.van-picker-column').nth(1).locator('.van-picker-column__item--selected + li')
+  // a slot beside the one the wheel stands on: above it late in the day, when that is the last one
+  const wheel = sheet(page).locator('.van-picker-column').nth(1)
+  const next = wheel
+    .locator('li:has(+ .van-picker-column__item--selected)')
+    .or(wheel.locator('.van-picker-column__item--selected + li'))
+    .first()
   const slot = (await next.textContent())?.trim() ?? ''
   await next.click()
   await expect(booking.getByTestId('time')).toContainText(slot)
