@@ -1,6 +1,8 @@
 // How the driving index page makes its places out of a picked address or a region answer.
-import type { DrivingPlace, GeoPoint } from '@/api/driving'
-import type { RegionAnswer } from '@/api/region'
+import { valueOrNull, type DrivingPlace, type GeoPoint } from '@/api/driving'
+import { lookupRegion, regionAddress, type RegionAnswer } from '@/api/region'
+import type { ChosenPlace } from '@/platform/device/place-chooser/port'
+import type { Https } from '@/utils/https'
 
 /**
  * A picked place: `city` is the address text's 4th to 6th characters (the city after a
@@ -19,4 +21,11 @@ export function pickedPlace(address: string, at: GeoPoint): DrivingPlace {
 /** The name of the phone's position: city, district and township joined. */
 export function positionName(r: RegionAnswer): string {
   return r.city + r.district + r.township
+}
+
+/** The address text of a chosen place; a bare point on the map is named by the region lookup (null when that fails). */
+export async function chosenAddress(client: Https, chosen: ChosenPlace): Promise<string | null> {
+  if (chosen.address) return chosen.address
+  const region = await valueOrNull(lookupRegion(client, chosen))
+  return region && regionAddress(region)
 }
