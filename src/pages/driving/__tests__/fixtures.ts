@@ -1,6 +1,8 @@
 // What the driving page tests share: places in served and unserved districts of the demo city,
 // a phone position handed out when the test likes, a chooser answering one place per tap.
 import { http, HttpResponse } from 'msw'
+import { DEMO_USER_ID, getUser } from '@mock/db'
+import { orderStore, stamp, type DrivingOrder } from '@mock/data/orders'
 import { server } from '@mock/node'
 import { api, type EndpointKey } from '@/api/endpoints'
 import { createFakeLocation, geo, type Position } from '@/platform/device/location/port'
@@ -72,3 +74,41 @@ export const at = (p: { longitude: number; latitude: number }) => ({
 
 /** Parsed JSON of a query value. */
 export const json = (text: string | undefined): unknown => JSON.parse(text ?? 'null')
+
+/** A driving order of the demo user, kept in the demo's order store; 4901 unless `id` says. */
+export function addDriving(patch: Partial<DrivingOrder> = {}): DrivingOrder {
+  const order: DrivingOrder = {
+    id: 4901,
+    userId: DEMO_USER_ID,
+    orderNo: 'DJ202506011200004901',
+    status: 1,
+    evaluate: 0,
+    createdDate: stamp(new Date(Date.now() - 59_000)),
+    takeTime: null,
+    passengerType: 1,
+    passengerPhone: '13800138000',
+    passengerName: '林晓',
+    reqDriverGender: '3',
+    leaveTime: '现在出发',
+    merchantUserId: null,
+    fromCity: '杭州市',
+    toCity: '杭州市',
+    fromAddress: '岚驰大厦',
+    toAddress: '杭州东站',
+    fromLongitude: 120.1623,
+    fromLatitude: 30.2771,
+    toLongitude: 120.2127,
+    toLatitude: 30.2908,
+    distance: 8200,
+    useTime: 22,
+    expectMoney: '35.50',
+    cancelRemark: null,
+    driverInfo: null,
+    ...patch,
+  }
+  orderStore.of(getUser(DEMO_USER_ID)!).driving.push(order)
+  return order
+}
+
+/** The driver the demo's orders carry once accepted. */
+export const DRIVER = { name: '吴师傅', score: 4.5, orderAmount: 312, phone: '13822223333', latitude: 30.2749, longitude: 120.1591 }
