@@ -88,24 +88,25 @@ describe('demo driving: areas, fence, drivers', () => {
   })
 })
 
-describe('demo driving: estimate and order', () => {
-  const order = {
-    passengerType: 1,
-    reqDriverGender: '3',
-    passengerPhone: '13800138000',
-    fromCity: '杭州市',
-    fromAddress: '杭州市拱墅区武林街道',
-    fromLongitude: 120.1562,
-    fromLatitude: 30.2745,
-    toCity: '杭州市',
-    toAddress: '杭州市上城区天城路1号',
-    toLongitude: 120.213,
-    toLatitude: 30.29,
-    distance: 7424,
-    useTime: 18,
-    expectMoney: '44.00',
-  }
+/** A trip of the demo user's own, as the add page sends it. */
+const order = {
+  passengerType: 1,
+  reqDriverGender: '3',
+  passengerPhone: '13800138000',
+  fromCity: '杭州市',
+  fromAddress: '杭州市拱墅区武林街道',
+  fromLongitude: 120.1562,
+  fromLatitude: 30.2745,
+  toCity: '杭州市',
+  toAddress: '杭州市上城区天城路1号',
+  toLongitude: 120.213,
+  toLatitude: 30.29,
+  distance: 7424,
+  useTime: 18,
+  expectMoney: '44.00',
+}
 
+describe('demo driving: estimate and order', () => {
   it('the estimate is a number of yuan from the area named', async () => {
     const res = await envelope(
       'getExpectMoneyUrl',
@@ -158,22 +159,7 @@ describe('demo driving: an order moving on', () => {
   const place = async (change: Record<string, string | number> = {}) => {
     const res = await envelope(
       'valetOrderPlaceUrl',
-      {
-        passengerType: 2,
-        reqDriverGender: '3',
-        passengerPhone: '13911112222',
-        fromCity: '杭州市',
-        fromAddress: '杭州市拱墅区武林街道',
-        fromLongitude: 120.1562,
-        fromLatitude: 30.2745,
-        toCity: '杭州市',
-        toAddress: '杭州市上城区天城路1号',
-        toLongitude: 120.213,
-        toLatitude: 30.29,
-        distance: 7424,
-        useTime: 18,
-        ...change,
-      },
+      { ...order, passengerType: 2, passengerPhone: '13911112222', ...change },
       { token: DEMO_TOKEN },
     )
     return res.data as number
@@ -210,7 +196,7 @@ describe('demo driving: an order moving on', () => {
     expect(advanceDriving()?.id).not.toBe(id)
   })
 
-  it.each([
+  it.each<[string, Record<string, string | number>, string, string | null]>([
     ['a valid phone', {}, '13955556666', null],
     ['a bad phone', {}, '1395555666', '乘车人电话有误'],
     ['an own trip', { passengerType: 1, passengerPhone: '13800138000' }, '13955556666', '该订单不能修改乘车人'],
