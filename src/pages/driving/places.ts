@@ -1,6 +1,7 @@
-// How the driving index page makes its places out of a picked address or a region answer.
+// How the driving pages make their places: the phone's position, a picked address, a region answer.
 import { valueOrNull, type DrivingPlace, type GeoPoint } from '@/api/driving'
 import { lookupRegion, regionAddress, type RegionAnswer } from '@/api/region'
+import { geo } from '@/platform/device/location/port'
 import type { ChosenPlace } from '@/platform/device/place-chooser/port'
 import type { Https } from '@/utils/https'
 
@@ -28,4 +29,17 @@ export async function chosenAddress(client: Https, chosen: ChosenPlace): Promise
   if (chosen.address) return chosen.address
   const region = await valueOrNull(lookupRegion(client, chosen))
   return region && regionAddress(region)
+}
+
+/** The phone's position in GCJ-02; null when it is refused or unreadable. */
+export function phonePosition(): Promise<GeoPoint | null> {
+  return geo()
+    .getLocation({ type: 'gcj02' })
+    .then(
+      (fix) =>
+        Number.isFinite(fix.longitude) && Number.isFinite(fix.latitude)
+          ? { longitude: fix.longitude, latitude: fix.latitude }
+          : null,
+      () => null,
+    )
 }

@@ -1,17 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse } from 'msw'
 import { DEMO_USER_ID, getUser } from '@mock/db'
 import { orderStore, stamp, type DrivingOrder } from '@mock/data/orders'
 import { fault } from '@mock/faults'
 import { requestLog } from '@mock/http'
-import { server } from '@mock/node'
-import { settings } from '@/config/settings'
 import { $emit, buildUrl, getCurrentPages } from '@/platform'
 import { listenerCount } from '@/platform/events'
 import { createFakePhoneCall, phoneCall } from '@/platform/device/phone-call/port'
 import { navigateBack, navigateTo } from '@/platform/navigation/stack'
 import { mountApp, settle, type Harness } from '../../../../tests/harness'
-import { DRIVER, SIGNED_IN, addDriving, json } from './fixtures'
+import { DRIVER, SIGNED_IN, addDriving, json, serveRoute } from './fixtures'
 
 const HOME = 'pages/tabbar/index'
 const DETAIL = 'pages/driving/detail'
@@ -57,26 +54,6 @@ const sheet = (title: string) =>
   )!
 const sheetShown = (title: string) => sheet(title).style.display !== 'none'
 const topQuery = () => getCurrentPages().at(-1)!.query
-
-/** The route service answers one step of `metres` and `seconds`. */
-function serveRoute(metres: number, seconds: number): void {
-  server.use(
-    http.get(`${settings.amapBase}v3/direction/driving`, () =>
-      HttpResponse.json({
-        status: '1',
-        route: {
-          paths: [
-            {
-              distance: String(metres),
-              duration: String(seconds),
-              steps: [{ polyline: '120.1623,30.2771;120.2127,30.2771;120.2127,30.2908' }],
-            },
-          ],
-        },
-      }),
-    ),
-  )
-}
 
 describe('driving detail: the waiting clock', () => {
   it.each([

@@ -5,6 +5,7 @@ import { DEMO_USER_ID, getUser } from '@mock/db'
 import { orderStore, stamp, type DrivingOrder } from '@mock/data/orders'
 import { server } from '@mock/node'
 import { api, type EndpointKey } from '@/api/endpoints'
+import { settings } from '@/config/settings'
 import { createFakeLocation, geo, type Position } from '@/platform/device/location/port'
 import { createFakePlaceChooser, placeChooser, type ChosenPlace } from '@/platform/device/place-chooser/port'
 import { urlOf } from '@/utils/https'
@@ -64,6 +65,26 @@ export function useChooser(first: ChosenPlace | null = null) {
 /** Serves an endpoint's answer `data` (GET or POST) in place of the demo's. */
 export function serve(key: EndpointKey, data: unknown, method: 'get' | 'post' = 'get'): void {
   server.use(http[method](urlOf(api[key]), () => HttpResponse.json({ code: 0, msg: 'success', data })))
+}
+
+/** The route service answers one step of `metres` and `seconds`. */
+export function serveRoute(metres: number, seconds: number): void {
+  server.use(
+    http.get(`${settings.amapBase}v3/direction/driving`, () =>
+      HttpResponse.json({
+        status: '1',
+        route: {
+          paths: [
+            {
+              distance: String(metres),
+              duration: String(seconds),
+              steps: [{ polyline: '120.1562,30.2745;120.213,30.29' }],
+            },
+          ],
+        },
+      }),
+    ),
+  )
 }
 
 /** Only the position of a place. */

@@ -48,7 +48,7 @@ async function openOther(query: Record<string, string | number> = {}, storage = 
 }
 
 const row = (app: Harness, which: 'start' | 'end') =>
-  app.page().querySelector(`[data-row="${which}"] .do-name`)?.textContent?.trim()
+  app.page().querySelector(`[data-row="${which}"] .drive-name`)?.textContent?.trim()
 const price = (app: Harness) => app.page().querySelector('[data-testid="price"]')?.textContent?.trim()
 const drivers = (app: Harness) => app.page().querySelector('[data-testid="drivers"]')?.textContent?.trim()
 const topQuery = () => getCurrentPages().at(-1)!.query
