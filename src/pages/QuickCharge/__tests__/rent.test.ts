@@ -307,6 +307,30 @@ describe('rent page: renting', () => {
       if (bookAfter === null) expect(app.toast()).toBe('押金确认中，请稍后再试')
     },
   )
+
+  it('a press after "押金确认中" checks again without the panel, and pays no second deposit', async () => {
+    clean()
+    const app = await openPage(RENT + '?paycode=LC0001')
+    await app.tap('押金租借')
+    await inPanel(app, 'pay')
+    // the deposit is paid, but the backend has not booked it yet
+    const ref = String((fake.requests[0].orderInfo as { prepayid: string }).prepayid)
+    await app.answerModal(true)
+    await flow(6000)
+    expect(app.toast()).toBe('押金确认中，请稍后再试')
+    const checks = count('deviceCheckCredit')
+    // past the press guard
+    await flow(4000)
+
+    await app.tap('押金租借')
+    expect(panelShown(app)).toBe(false)
+    expect(count('deviceCheckCredit')).toBe(checks + 1)
+    markPaid(ref)
+    await flow(2000)
+    expect(step(app)).toBe(2)
+    expect(count('rechargeUrl')).toBe(1)
+    expect(fake.requests).toHaveLength(1)
+  })
 })
 
 describe('rent page: the order step', () => {
