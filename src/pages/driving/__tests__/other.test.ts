@@ -11,6 +11,7 @@ import { feedbackState } from '@/platform/feedback'
 import { createFakeLocation, geo } from '@/platform/device/location/port'
 import { navigateTo } from '@/platform/navigation/stack'
 import { urlOf } from '@/utils/https'
+import { holdRequests } from '../../../../tests/hold'
 import { mountApp, settle, type Harness } from '../../../../tests/harness'
 import { cityOfAddress, startingPrice } from '../other'
 import { FIX, GONGSHU, SIGNED_IN, XIHU, YUHANG, addDriving, at, atFix, json, serve, useChooser } from './fixtures'
@@ -52,6 +53,12 @@ const row = (app: Harness, which: 'start' | 'end') =>
 const price = (app: Harness) => app.page().querySelector('[data-testid="price"]')?.textContent?.trim()
 const drivers = (app: Harness) => app.page().querySelector('[data-testid="drivers"]')?.textContent?.trim()
 const topQuery = () => getCurrentPages().at(-1)!.query
+
+/** The wait before the add page opens. */
+async function handOver(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(1000)
+  await settle()
+}
 
 async function fill(app: Harness, phone = '13911112222'): Promise<void> {
   useChooser(XIHU)
@@ -150,34 +157,25 @@ describe('call-for-others: the start', () => {
   })
 
   it("a late answer for the phone's position is dropped once a start has been picked", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
     atFix()
-    let release = () => {}
-    const held = new Promise<void>((r) => (release = r))
-    let first = true
-    server.use(
-      http.get(urlOf(api.getByCityUrl), async () => {
-        if (!first) return
-        first = false
-        await held
-        // nothing returned: the demo backend answers
-      }),
-    )
+    const areas = holdRequests('getByCityUrl', 'GET')
     const app = await openOther()
     expect(requestLog.of('getByCityUrl')).toHaveLength(0)
     useChooser(XIHU)
     await app.tap('[data-row="start"]')
+    await areas.release(1)
     // 西湖区 bills by distance (model 1)
     const byDistance = price(app)
     expect(['18', '28']).toContain(byDistance)
-    release()
-    await settle()
-    await vi.waitFor(() => expect(requestLog.of('getByCityUrl')).toHaveLength(2))
-    await settle()
+    await areas.release(0)
+    expect(requestLog.of('getByCityUrl')).toHaveLength(2)
     expect(price(app)).toBe(byDistance)
 
     await fill(app)
     await app.tap('确认下单')
-    await vi.waitFor(() => expect(app.stack()).toEqual([HOME, ADD]), { timeout: 3000 })
+    await handOver()
+    expect(app.stack()).toEqual([HOME, ADD])
     expect(topQuery().valetBillModel).toBe('1')
     expect(json(topQuery().startAdd)).toMatchObject({ name: XIHU.address, city: '杭州市-西湖区' })
   })
@@ -211,6 +209,7 @@ describe('call-for-others: ordering', () => {
     ['for someone else', { valetBillModel: 2 }, { passengerType: 2 }],
     ['merchant mode', { isValetMerchant: 1 }, { passengerType: 4, merchantUserId: 8801 }],
   ])('%s: the add page gets both places, the order data and the area model', async (_mode, query, data) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
     atFix()
     const app = await openOther(query, { userInfo: { id: 8801, phone: '13800138000', isValetMerchant: 1 } })
     await fill(app)
@@ -221,7 +220,8 @@ describe('call-for-others: ordering', () => {
     await settle()
     await app.tap('确认下单')
     expect(app.loading()).toBe('加载中···')
-    await vi.waitFor(() => expect(app.stack()).toEqual([HOME, ADD]), { timeout: 3000 })
+    await handOver()
+    expect(app.stack()).toEqual([HOME, ADD])
     expect(app.loading()).toBeNull()
     const q = topQuery()
     expect(json(q.data)).toEqual({
