@@ -66,8 +66,13 @@ test('a house move from the home tab: both ends, a vehicle, the booking, the dep
 
   await booking.locator('[data-row="time"]').click()
   await sheet(page).getByText('明天', { exact: true }).click()
-  // the slot just below the one the wheel stands on
-  const next = sheet(page).locator('.van-picker-column').nth(1).locator('.van-picker-column__item--selected + li')
+  // a slot beside the one the wheel stands on: above it, or below the first (late in the day the
+  // wheel stands on tomorrow's last slot)
+  const next = sheet(page)
+    .locator('.van-picker-column')
+    .nth(1)
+    .locator('li:has(+ .van-picker-column__item--selected), .van-picker-column__item--selected + li')
+    .first()
   const slot = (await next.textContent())?.trim() ?? ''
   await next.click()
   await expect(booking.getByTestId('time')).toContainText(slot)
