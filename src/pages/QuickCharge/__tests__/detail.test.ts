@@ -7,7 +7,7 @@ import { createFakePayment, type FakePayment } from '@/platform/device/payment/f
 import { payment } from '@/platform/device/payment/port'
 import { clipboard, createFakeClipboard } from '@/platform/device/clipboard/port'
 import { createFakePhoneCall, phoneCall } from '@/platform/device/phone-call/port'
-import { byTestId, DETAIL, flow, inPanel, MAP, openPage, panelShown } from './fixtures'
+import { byTestId, DETAIL, flow, inPanel, MAP, openPage, panelShown, SIGNED_IN } from './fixtures'
 
 const DETAIL_ROUTE = DETAIL.slice(1)
 // the demo seed's charge orders: in use for 95 minutes, unpaid, finished, abnormal
@@ -76,12 +76,15 @@ describe('charge order detail page', () => {
   ] as const)(
     'pays an unpaid order: %s, the panel stays, the map replaces the page after the success',
     async (_case, channel, appId) => {
-      const app = await openPage(`${DETAIL}?id=${UNPAID}`, { onTop: true })
+      const app = await openPage(`${DETAIL}?id=${UNPAID}`, {
+        onTop: true,
+        storage: { ...SIGNED_IN, openid: 'open-7' },
+      })
       await app.tap('.co-pay')
       await inPanel(app, channel)
       await inPanel(app, 'pay')
       expect(requestLog.of('recyclingChargeOrder').map((r) => r.body)).toEqual([
-        { id: String(UNPAID), openId: '', apiType: '2', payType: String(channel), appId },
+        { id: String(UNPAID), openId: 'open-7', apiType: '2', payType: String(channel), appId },
       ])
       expect(panelShown(app)).toBe(true)
       if (channel === 1) await app.answerModal(true)
