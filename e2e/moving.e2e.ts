@@ -66,12 +66,12 @@ test('a house move from the home tab: both ends, a vehicle, the booking, the dep
 
   await booking.locator('[data-row="time"]').click()
   await sheet(page).getByText('明天', { exact: true }).click()
-  // a slot beside the one the wheel stands on: above it, or below the first (late in the day the
-  // wheel stands on tomorrow's last slot)
+  // a slot beside the one the wheel stands on: below it, or above it when it stands on the last
+  // (the wheel opens on today's first open slot, which late in the day is the last one)
   const next = sheet(page)
     .locator('.van-picker-column')
     .nth(1)
-    .locator('li:has(+ .van-picker-column__item--selected), .van-picker-column__item--selected + li')
+    .locator('.van-picker-column__item--selected + li, li:has(+ .van-picker-column__item--selected)')
     .first()
   const slot = (await next.textContent())?.trim() ?? ''
   await next.click()
