@@ -1,10 +1,11 @@
 // The demo backend's handle for a person at the browser console: `__demo.fault('userInfoUrl',
 // 'token')`, `__demo.clearFaults()`, `__demo.log.all()`, `__demo.reset()`, `__demo.state()`,
 // `__demo.tryPayment()`, `__demo.badWeather(2)`, `__demo.approveMerchant()`,
-// `__demo.hostile('textNumbers')`.
+// `__demo.hostile('textNumbers')`, `__demo.chargeShops(200)`.
 import { settings } from '@/config/settings'
 import { wxaPay, zfbPay, type StepOutcome } from '@/payment'
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE, getUser } from './db'
+import { setShopCount } from './data/charge-shops'
 import { approveMerchants, type AuthType } from './data/merchants'
 import { clearFaults, fault, listFaults, loadBrowserFaults, presets } from './faults'
 import { setBadWeather } from './handlers/delivery'
@@ -56,6 +57,7 @@ export function installDemoConsole(): void {
       tryPayment,
       badWeather: setBadWeather,
       approveMerchant,
+      chargeShops: setShopCount,
       hostile: hostileAnswers,
       answerForms: ANSWER_FORMS,
       account: { phone: DEMO_PHONE, password: DEMO_PASSWORD, smsCode: DEMO_SMS_CODE },
