@@ -23,6 +23,18 @@ export const BRAND_CONTRAST: readonly { selector: string; fg: string; bg?: strin
     why: 'white bold text on the brand green of a main action button',
   },
   {
+    selector: '.recover-home .head',
+    fg: '#ffffff',
+    bg: '#2fc79f',
+    why: 'white texts on the recycling landing header, green under the first banner',
+  },
+  {
+    selector: '.recover-home .head',
+    fg: '#ffffff',
+    bg: '#fcc313',
+    why: 'white texts on the recycling landing header, yellow under the last three banners',
+  },
+  {
     selector: '.nav-bar',
     fg: '#ffffff',
     bg: '#2fc79f',

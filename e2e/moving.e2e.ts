@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { axeProblems } from './a11y'
 import { signIn, stack, stored, watchErrors } from './helpers'
 
 const LANDING = '[data-route="pages/moving/index"]'
@@ -54,6 +55,12 @@ test('a house move from the home tab: both ends, a vehicle, the booking, the dep
   await landing.getByRole('tab', { name: '厢货车' }).click()
   await expect(landing.getByTestId('price')).toHaveText('￥258.50')
   await page.screenshot({ path: info.outputPath('landing-filled.png'), animations: 'disabled' })
+  // the sheets are out of the sweep's reach: check them here
+  await landing.locator('.mv-vehicle').click()
+  await expect(sheet(page)).toContainText('可装载')
+  expect(await axeProblems(page)).toEqual([])
+  await sheet(page).getByRole('button', { name: '关闭' }).click()
+  await expect(sheet(page)).toHaveCount(0)
   await landing.getByRole('button', { name: '下一步' }).click()
 
   const booking = page.locator(BOOKING)
@@ -70,6 +77,7 @@ test('a house move from the home tab: both ends, a vehicle, the booking, the dep
   await next.click()
   await expect(booking.getByTestId('time')).toContainText(slot)
   await page.screenshot({ path: info.outputPath('booking-time.png'), animations: 'disabled' })
+  expect(await axeProblems(page)).toEqual([])
   await sheet(page).getByRole('button', { name: '关闭' }).click()
   await booking.locator('[data-row="followers"]').click()
   await sheet(page).getByText('1人跟车', { exact: true }).click()
@@ -87,6 +95,7 @@ test('a house move from the home tab: both ends, a vehicle, the booking, the dep
   await expect(detail.locator('[data-marker-id]')).toHaveCount(2)
   await expect(detail.locator('.map-own-dot')).toHaveCount(1)
   await page.screenshot({ path: info.outputPath('detail-unpaid.png'), animations: 'disabled' })
+  expect(await axeProblems(page)).toEqual([])
 
   await detail.getByRole('button', { name: '立即付款' }).click()
   const sandbox = page.locator('[data-payment-sandbox]')
@@ -102,6 +111,7 @@ test('a house move from the home tab: both ends, a vehicle, the booking, the dep
   const cancel = page.locator('.bottom-sheet:visible')
   await cancel.getByRole('radio', { name: '计划有变，更换用车时间' }).click()
   await page.screenshot({ path: info.outputPath('detail-cancel.png'), animations: 'disabled' })
+  expect(await axeProblems(page)).toEqual([])
   await cancel.getByRole('button', { name: '取消订单' }).click()
   await expect(page.locator('[data-route="pages/tabbar/index"]')).toBeVisible()
   await expect.poll(() => stack(page)).toEqual(['pages/tabbar/index'])

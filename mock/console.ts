@@ -1,11 +1,13 @@
 // The demo backend's handle for a person at the browser console: `__demo.fault('userInfoUrl',
 // 'token')`, `__demo.clearFaults()`, `__demo.log.all()`, `__demo.reset()`, `__demo.state()`,
 // `__demo.tryPayment()`, `__demo.badWeather(2)`, `__demo.approveMerchant()`,
-// `__demo.hostile('textNumbers')`, `__demo.chargeShops(200)`.
+// `__demo.charging.returnBank()`, `__demo.charging.settle()`, `__demo.charging.shops(200)`,
+// `__demo.hostile('textNumbers')`.
 import { settings } from '@/config/settings'
 import { wxaPay, zfbPay, type StepOutcome } from '@/payment'
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE, getUser } from './db'
 import { setShopCount } from './data/charge-shops'
+import { returnBank, settleCharging } from './data/charging'
 import { approveMerchants, type AuthType } from './data/merchants'
 import { clearFaults, fault, listFaults, loadBrowserFaults, presets } from './faults'
 import { setBadWeather } from './handlers/delivery'
@@ -43,6 +45,30 @@ function approveMerchant(phone?: string, authType?: AuthType): { phone: string; 
   return approved.map((a) => ({ phone: getUser(a.userId)?.phone ?? '', kind: a.authType === 3 ? '配送商家' : '代驾商家', name: a.name }))
 }
 
+/** The console's handles of the power-bank rentals; each change is kept like a request's. */
+const charging = {
+  /**
+   * Returns the power bank of an order in use (the newest of any user without an id): unpaid
+   * (3) at its bill, or at `cost` yuan when given; finished (2) at a cost of 0.
+   */
+  returnBank(id?: number, cost?: number) {
+    const order = returnBank(id === undefined ? undefined : Number(id), cost === undefined ? undefined : Number(cost))
+    stateChanged()
+    return order && { orderId: order.orderId, status: order.status, cost: order.cost }
+  },
+  /** Ends every open rental, paid; the orders stay for the orders tab. Gives how many it closed. */
+  settle() {
+    const closed = settleCharging()
+    stateChanged()
+    return closed
+  },
+  /**
+   * How many charge stores the demo has (25 at first); `whole` answers them all whatever page
+   * size is asked, so the map can show more than its 100.
+   */
+  shops: setShopCount,
+}
+
 export function installDemoConsole(): void {
   loadBrowserFaults(location.search)
   Object.assign(window, {
@@ -57,7 +83,7 @@ export function installDemoConsole(): void {
       tryPayment,
       badWeather: setBadWeather,
       approveMerchant,
-      chargeShops: setShopCount,
+      charging,
       hostile: hostileAnswers,
       answerForms: ANSWER_FORMS,
       account: { phone: DEMO_PHONE, password: DEMO_PASSWORD, smsCode: DEMO_SMS_CODE },

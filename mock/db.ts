@@ -75,6 +75,11 @@ export function getUser(id: number): DemoUser | undefined {
   return accounts.value.users[id]
 }
 
+/** Every user, oldest first (for the console's handles that act across users). */
+export function allUsers(): DemoUser[] {
+  return Object.values(accounts.value.users).sort((a, b) => a.id - b.id)
+}
+
 /** Changes fields of a user (merchant states, roles ...). */
 export function updateUser(id: number, patch: Partial<Omit<DemoUser, 'id'>>): DemoUser | undefined {
   const u = getUser(id)

@@ -151,6 +151,8 @@ export interface ChargeOrder {
   hour: number
   cost: number | null
   lendShopName: string
+  /** the cabinet it was rented from; absent on the seed's orders */
+  payCode?: string
 }
 
 export interface UserOrders {
@@ -194,6 +196,9 @@ const CATEGORIES: [string, string, number][] = [
   ['旧家电', '1-2个', 30],
 ]
 
+/** The collector record of an order that nobody has accepted: no id, no position. */
+const NO_COLLECTOR: Collector = { id: null, name: '', phone: '', orderCount: 0, score: 0, distanceStr: '', longitude: 0, latitude: 0 }
+
 /** Counts of each status, in the order the seed writes them. */
 const RECYCLING: [number, number][] = [[10, 2], [20, 2], [30, 12], [11, 2]]
 const DELIVERY: [number, number][] = [[1, 2], [3, 2], [5, 2], [6, 1], [7, 1], [4, 1], [2, 2], [8, 23]]
@@ -205,7 +210,8 @@ function expand(table: [number, number][]): number[] {
   return table.flatMap(([status, n]) => Array<number>(n).fill(status))
 }
 
-function orderNo(prefix: string, at: Date, seq: number): string {
+/** An order number: the service's prefix, the time of placing and a sequence number. */
+export function orderNo(prefix: string, at: Date, seq: number): string {
   return prefix + stamp(at).replace(/\D/g, '') + String(seq).padStart(4, '0')
 }
 
@@ -229,18 +235,21 @@ function seedRecycling(userId: number, now: number): RecyclingOrder[] {
     )
     const total = done ? money(dts.reduce((sum, d) => sum + (d.unitPrice ?? 0) * (d.quantity ?? 0), 0)) : undefined
     const address = k % 3 === 1 ? PARK : HOME
-    const collector: Collector | null =
-      status === 20 || status === 30
-        ? {
-            id: 501 + (k % 2),
-            name: k % 2 ? '赵师傅' : '孙师傅',
-            phone: k % 2 ? '13711112222' : '13733334444',
-            orderCount: 86 + k,
-            score: 4.8,
-            distanceStr: '1.2km',
-            longitude: Number(address.longitude) + 0.004,
-            latitude: Number(address.latitude) - 0.003,
-          }
+    const accepted = status === 20 || status === 30
+    const collector: Collector | null = accepted
+      ? {
+          id: 501 + (k % 2),
+          name: k % 2 ? '赵师傅' : '孙师傅',
+          phone: k % 2 ? '13711112222' : '13733334444',
+          orderCount: 86 + k,
+          score: k % 2 ? 4.5 : 4.8,
+          distanceStr: '1.2km',
+          longitude: Number(address.longitude) + 0.004,
+          latitude: Number(address.latitude) - 0.003,
+        }
+      : // the backend sends a blank collector record before anyone accepts
+        k === 1
+        ? { ...NO_COLLECTOR }
         : null
     return {
       // some completed orders wait for their rating

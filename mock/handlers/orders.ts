@@ -69,14 +69,21 @@ function rate(order: Rateable, kind: Service, fields: Record<string, unknown>): 
   return ok(null)
 }
 
+/** Cancels sent through the update endpoint: the status asked for and the statuses it may come from. */
+const CANCEL: Partial<Record<Service, { status: number; from: number[] }>> = {
+  recycling: { status: 11, from: [10] },
+  driving: { status: 3, from: [0, 1, 4] },
+}
+
 function update(key: EndpointKey, kind: Service) {
   return authed(key, 'POST', ({ fields }, user) => {
     const order = find(user, kind, text(fields, 'id'))
     if (!order) return fail(500, '订单不存在')
-    // the driving detail page cancels through the same endpoint
-    if (kind === 'driving' && text(fields, 'status') === '3') {
-      if (![0, 1, 4].includes(order.status)) return fail(500, '订单当前状态不能取消')
-      Object.assign(order, { status: 3, cancelRemark: text(fields, 'cancelRemark') || null })
+    const cancel = CANCEL[kind]
+    if (cancel && text(fields, 'status') === String(cancel.status)) {
+      if (!cancel.from.includes(order.status)) return fail(500, '订单当前状态不能取消')
+      order.status = cancel.status
+      if (kind === 'driving') Object.assign(order, { cancelRemark: text(fields, 'cancelRemark') || null })
       return ok(null)
     }
     return rate(order, kind, fields)
@@ -91,6 +98,8 @@ export const handlers = [
   list('chargeOrderUrl', 'charging'),
 
   info('rorderDetailsUrl', 'recycling'),
+  // the recycling detail page reads the same record
+  info('RorderInfoUrl', 'recycling'),
   info('distOrderInfoUrl', 'delivery'),
   info('valetOrderInfoUrl', 'driving'),
   info('moveOrderInfoUrl', 'moving'),

@@ -1,7 +1,7 @@
 // Recharges of the wallet: the own balance (10), the delivery-merchant balance (5) and the
 // power-bank deposit (11). A recharge is a prepared payment; the wallet is credited only when
 // the payment is reported paid, once.
-import { getUser } from '../db'
+import { getUser, type DemoUser } from '../db'
 import {
   credit,
   DEPOSIT,
@@ -33,28 +33,32 @@ function accountOf(v: unknown): RechargeAccount | null {
   return n in RECHARGE_ACCOUNTS ? (n as RechargeAccount) : null
 }
 
-export const handlers = [
-  authed('rechargeUrl', 'POST', ({ fields }, user) => {
-    const account = accountOf(fields.accountType)
-    if (!account) return fail(500, '充值账户错误')
-    const raw = text(fields, 'amount').trim()
-    const amount = Number(raw)
-    const c = cents(amount)
-    // a whole number of cents, above 0 and within the limit
-    if (raw === '' || !Number.isFinite(amount) || c <= 0 || c / 100 !== amount || amount > MAX_RECHARGE) {
-      return fail(500, '请输入正确的充值金额')
-    }
-    if (![1, 2].includes(Number(fields.payType))) return fail(500, '请选择支付方式')
-    if (account === 11) {
-      if (amount !== DEPOSIT) return fail(500, '押金金额错误')
-      if (cents(wallets.of(user).pledge) > 0) return fail(500, '您已缴纳押金，无需重复缴纳')
-    }
-    const p = preparePayment({
-      amount,
-      subject: SUBJECTS[account],
-      appId: text(fields, 'appId'),
-      onPaid: rechargePaid({ userId: user.id, account, amount, trade: tradeNo() }),
-    })
-    return ok(providerData(p, fields))
-  }),
-]
+/**
+ * A recharge order: checked, then prepared as a payment whose notice credits the account. The
+ * answer holds the provider parameters that `payType` and `apiType` ask for.
+ */
+export function prepareRecharge(fields: Record<string, unknown>, user: DemoUser): Response {
+  const account = accountOf(fields.accountType)
+  if (!account) return fail(500, '充值账户错误')
+  const raw = text(fields, 'amount').trim()
+  const amount = Number(raw)
+  const c = cents(amount)
+  // a whole number of cents, above 0 and within the limit
+  if (raw === '' || !Number.isFinite(amount) || c <= 0 || c / 100 !== amount || amount > MAX_RECHARGE) {
+    return fail(500, '请输入正确的充值金额')
+  }
+  if (![1, 2].includes(Number(fields.payType))) return fail(500, '请选择支付方式')
+  if (account === 11) {
+    if (amount !== DEPOSIT) return fail(500, '押金金额错误')
+    if (cents(wallets.of(user).pledge) > 0) return fail(500, '您已缴纳押金，无需重复缴纳')
+  }
+  const p = preparePayment({
+    amount,
+    subject: SUBJECTS[account],
+    appId: text(fields, 'appId'),
+    onPaid: rechargePaid({ userId: user.id, account, amount, trade: tradeNo() }),
+  })
+  return ok(providerData(p, fields))
+}
+
+export const handlers = [authed('rechargeUrl', 'POST', ({ fields }, user) => prepareRecharge(fields, user))]

@@ -11,7 +11,8 @@ import { createFakePhoneCall, phoneCall } from '@/platform/device/phone-call/por
 import { navigateBack, switchTab } from '@/platform/navigation/stack'
 import { mountApp, settle, type Harness } from '../../../../tests/harness'
 import { stopLocationUpload } from '../home/locationUpload'
-import { maskFeed, scrollAreaHeight } from '../home/rules'
+import { maskFeed } from '@/api/feed'
+import { scrollAreaHeight } from '../home/rules'
 import { scrollAreaOn } from './screen'
 
 const HOME = 'pages/tabbar/index'
