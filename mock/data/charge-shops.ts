@@ -34,10 +34,22 @@ const mPerDegLng = M_PER_DEG_LAT * Math.cos((CENTRE.latitude * Math.PI) / 180)
 /** A point `north` and `east` metres from the centre. */
 function near(north: number, east: number): { latitude: number; longitude: number } {
   const r = (x: number) => Math.round(x * 1e6) / 1e6
-  return { latitude: r(CENTRE.latitude + north / M_PER_DEG_LAT), longitude: r(CENTRE.longitude + east / mPerDegLng) }
+  return {
+    latitude: r(CENTRE.latitude + north / M_PER_DEG_LAT),
+    longitude: r(CENTRE.longitude + east / mPerDegLng),
+  }
 }
 
-type Row = [name: string, address: string | null, hours: string | null, totalNum: number, left: number, north: number, east: number, picture: number | null]
+type Row = [
+  name: string,
+  address: string | null,
+  hours: string | null,
+  totalNum: number,
+  left: number,
+  north: number,
+  east: number,
+  picture: number | null,
+]
 
 const ROWS: Row[] = [
   ['岚驰便利店(体育场路店)', '拱墅区体育场路358号', '08:00-22:00', 8, 5, 40, 120, 0],
@@ -67,7 +79,18 @@ const ROWS: Row[] = [
   ['城站火车站', '上城区环城东路1号', '05:00-24:00', 10, 5, -2900, 1700, 0],
 ]
 
-const STREETS = ['体育场路', '延安路', '中山北路', '凤起路', '文三路', '莫干山路', '湖墅南路', '庆春路', '建国北路', '环城北路']
+const STREETS = [
+  '体育场路',
+  '延安路',
+  '中山北路',
+  '凤起路',
+  '文三路',
+  '莫干山路',
+  '湖墅南路',
+  '庆春路',
+  '建国北路',
+  '环城北路',
+]
 
 /** The `i`-th store past the fixed ones, on a spiral further out. */
 function spiralShop(i: number): DemoShop {
@@ -85,15 +108,17 @@ function spiralShop(i: number): DemoShop {
   }
 }
 
-const fixed: DemoShop[] = ROWS.map(([shopName, address, bankingHours, totalNum, left, north, east, picture]) => ({
-  shopName,
-  picture: picture === null ? null : SHOP_PICTURES[picture],
-  address,
-  bankingHours,
-  totalNum,
-  left,
-  ...near(north, east),
-}))
+const fixed: DemoShop[] = ROWS.map(
+  ([shopName, address, bankingHours, totalNum, left, north, east, picture]) => ({
+    shopName,
+    picture: picture === null ? null : SHOP_PICTURES[picture],
+    address,
+    bankingHours,
+    totalNum,
+    left,
+    ...near(north, east),
+  }),
+)
 
 export function demoShops(count: number): DemoShop[] {
   const n = Math.max(0, Math.min(MAX_SHOP_COUNT, Math.floor(count)))
@@ -106,11 +131,15 @@ interface ShopSetting {
   whole: boolean
 }
 
-const setting = demoStore<ShopSetting>('charge-shop-setting', () => ({ count: DEFAULT_SHOP_COUNT, whole: false }))
+const setting = demoStore<ShopSetting>('charge-shop-setting', () => ({
+  count: DEFAULT_SHOP_COUNT,
+  whole: false,
+}))
 
 /** How many stores the demo has, and whether it answers them all at once. */
 export function setShopCount(count: number, opts: { whole?: boolean } = {}): ShopSetting {
-  if (!Number.isFinite(count) || count < 0) throw new Error('a store count is a number from 0 to ' + MAX_SHOP_COUNT)
+  if (!Number.isFinite(count) || count < 0)
+    throw new Error('a store count is a number from 0 to ' + MAX_SHOP_COUNT)
   setting.set({ count: Math.min(MAX_SHOP_COUNT, Math.floor(count)), whole: !!opts.whole })
   return { ...setting.value }
 }

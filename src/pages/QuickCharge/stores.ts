@@ -4,10 +4,8 @@ import { isRecord, numberOf, recordOf, textOf, type Raw } from '@/api/normalise'
 import { storedUserInfo } from '@/api/user-info'
 import { assetUrl, pictureFrom } from '@/config/assets'
 import { buildUrl } from '@/platform'
+import { RENT_PAGE } from './charge'
 
-export const RENT_PAGE = '/pages/QuickCharge/applyDeposit/applyDeposit'
-export const MAP_PAGE = '/pages/QuickCharge/index'
-export const STORE_LIST = '/pages/QuickCharge/nearbyStore/nearbyStore'
 export const STORE_DETAIL = '/pages/QuickCharge/storeDetail/storeDetail'
 
 export const ALL_DAY = '00:00-24:00'
@@ -143,7 +141,7 @@ export const WRONG_CODE = '二维码识别错误，请重新扫码。'
  * second "=", cut before an "&" (a cabinet's QR carries more parameters after its `t`). Null when
  * the text has no "?" followed by "=".
  */
-export function cabinetCode(text: string, rule: CodeRule): string | null {
+export function scannedCode(text: string, rule: CodeRule): string | null {
   const at = text.indexOf('?')
   if (at < 0) return null
   let rest = text.slice(at + 1)

@@ -9,9 +9,9 @@ import { useHttps } from '@/utils/https'
 import {
   SCAN_TYPES,
   WRONG_CODE,
-  cabinetCode,
   moreOf,
   rentUrl,
+  scannedCode,
   storeAnswerOf,
   storeQuery,
   type CodeRule,
@@ -84,7 +84,7 @@ export function useRentScan(rule: CodeRule): () => Promise<void> {
         showToast({ title: WRONG_CODE, icon: 'none', duration: 2000 })
         return
       }
-      const code = cabinetCode(scanned.result, rule)
+      const code = scannedCode(scanned.result, rule)
       if (code !== null) await page.reLaunch(rentUrl(code))
     } catch {
       // a scanner that cannot open is a scan that did not happen

@@ -5,7 +5,7 @@ import { returnBank } from '@mock/data/charging'
 import { settings } from '@/config/settings'
 import { createFakePayment, type FakePayment } from '@/platform/device/payment/fake'
 import { payment } from '@/platform/device/payment/port'
-import { byTestId, DETAIL, flow, inPanel, MAP, openPage, panelShown } from './fixtures'
+import { byTestId, DETAIL, flow, inPanel, MAP, openPage, panelShown, serve } from './fixtures'
 
 const DETAIL_ROUTE = DETAIL.slice(1)
 // the demo seed's charge orders: in use for 95 minutes, unpaid, finished, abnormal
@@ -74,6 +74,9 @@ describe('charge order detail page', () => {
   ] as const)(
     'pays an unpaid order: %s, the panel stays, the map replaces the page after the success',
     async (_case, channel, appId) => {
+      // the fake provider tells the backend nothing: the order stays open there, and the map
+      // would send the user on to the rent page
+      serve('chargeOrderGetOrder', null)
       const app = await openPage(`${DETAIL}?id=${UNPAID}`, { onTop: true })
       await app.tap('.co-pay')
       await inPanel(app, channel)
