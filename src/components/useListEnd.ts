@@ -32,5 +32,10 @@ export function useListEnd(onEnd: () => void, length: () => number) {
     { flush: 'post' },
   )
 
-  return { el, onScroll }
+  /** the list shows other entries from its top: the next arrival at the end counts again */
+  function reset(): void {
+    inZone = false
+  }
+
+  return { el, onScroll, reset }
 }
