@@ -146,15 +146,10 @@ export function setShopCount(count: number, opts: { whole?: boolean } = {}): Sho
 
 export const shopSetting = (): ShopSetting => ({ ...setting.value })
 
-export interface ShopRecord {
-  shopName: string
+/** A store as the endpoint answers it. */
+export interface ShopRecord extends Omit<DemoShop, 'picture'> {
   shopUrl: string | null
-  address: string | null
-  bankingHours: string | null
-  totalNum: number
-  left: number
-  latitude: number
-  longitude: number
+  /** metres from the asked position */
   distance: number
 }
 

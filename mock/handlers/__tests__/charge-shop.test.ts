@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { wgs84ToGcj02 } from '@/platform/device/location/coords'
 import { envelope } from '../../__tests__/backend'
-import { setShopCount } from '../../data/charge-shops'
+import { setShopCount, type ShopRecord as Shop } from '../../data/charge-shops'
 import { distanceMetres } from '../../places'
 import { resetDemoBackend } from '../../reset'
-
-interface Shop {
-  shopName: string
-  shopUrl: string | null
-  address: string | null
-  bankingHours: string | null
-  totalNum: number
-  left: number
-  latitude: number
-  longitude: number
-  distance: number
-}
 
 const PHONE = { latitude: 30.2731, longitude: 120.1502 }
 

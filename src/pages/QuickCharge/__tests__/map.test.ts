@@ -4,21 +4,16 @@ import { fromWgs84 } from '@/components/map-view'
 import { settings } from '@/config/settings'
 import { getCurrentPages } from '@/platform'
 import { createFakePhoneCall, phoneCall } from '@/platform/device/phone-call/port'
-import { navigateBack, navigateTo } from '@/platform/navigation/stack'
+import { navigateBack } from '@/platform/navigation/stack'
 import { mountApp, settle, type Harness } from '../../../../tests/harness'
-import { openApp, PHONE, phoneAt, serveStores, shop, SIGNED_IN } from './store-fixtures'
+import { openApp, openOnTop, PHONE, phoneAt, serveStores, shop, SIGNED_IN } from './store-fixtures'
 
 const HOME = 'pages/tabbar/index'
 const MAP = 'pages/QuickCharge/index'
 const LIST = 'pages/QuickCharge/nearbyStore/nearbyStore'
 const RENT = 'pages/QuickCharge/applyDeposit/applyDeposit'
 
-/** The map page on top of the home tab, as the home tile opens it. */
-async function openMap(app: Harness): Promise<void> {
-  await app.open('/' + HOME)
-  void navigateTo('/' + MAP)
-  await settle()
-}
+const openMap = (app: Harness) => openOnTop(app, '/' + MAP)
 
 const markerIds = (app: Harness) =>
   [...app.page().querySelectorAll<HTMLElement>('[data-marker-id]')].map((m) => m.dataset.markerId)

@@ -2,9 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { buildUrl, getCurrentPages } from '@/platform'
 import { createFakeScanner, qr, type FakeScan } from '@/platform/device/scanner/fake'
 import { scanner } from '@/platform/device/scanner/port'
-import { navigateTo } from '@/platform/navigation/stack'
-import { settle, type Harness } from '../../../../tests/harness'
-import { openApp, phoneAt, shop } from './store-fixtures'
+import type { Harness } from '../../../../tests/harness'
+import { openApp, openOnTop, phoneAt, shop } from './store-fixtures'
 
 const HOME = 'pages/tabbar/index'
 const MAP = 'pages/QuickCharge/index'
@@ -29,9 +28,7 @@ async function scanOn(
   const fake = createFakeScanner(...scans)
   scanner.use(fake)
   const app = await openApp()
-  await app.open('/' + HOME)
-  void navigateTo(PAGES[which].url)
-  await settle()
+  await openOnTop(app, PAGES[which].url)
   await app.tap(PAGES[which].button)
   return Object.assign(app, { asked: () => fake.calls.map((c) => c.qrOnly) })
 }

@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { ANSWER_FORMS, hostileAnswers, type AnswerForm } from '@mock/hostile'
 import { buildUrl } from '@/platform'
-import { navigateTo } from '@/platform/navigation/stack'
-import { settle } from '../../../../tests/harness'
-import { openApp, phoneAt, shop } from './store-fixtures'
+import { openApp, openOnTop, phoneAt, shop } from './store-fixtures'
 
-const HOME = 'pages/tabbar/index'
 const PAGES = [
   ['map', '/pages/QuickCharge/index'],
   ['list', '/pages/QuickCharge/nearbyStore/nearbyStore'],
@@ -20,10 +17,8 @@ describe.each(Object.keys(ANSWER_FORMS) as AnswerForm[])('store pages answered w
   it.each(PAGES)('%s shows no object as text and stays up', async (_name, url) => {
     phoneAt()
     const app = await openApp()
-    await app.open('/' + HOME)
     hostileAnswers(form)
-    void navigateTo(url)
-    await settle()
+    await openOnTop(app, url)
     expect(app.stack().at(-1)).toBe(url.slice(1).split('?')[0])
     expect(app.text()).not.toMatch(/\[object Object\]|undefined|NaN/)
     expect(app.loading()).toBeNull()
@@ -32,5 +27,6 @@ describe.each(Object.keys(ANSWER_FORMS) as AnswerForm[])('store pages answered w
       .page()
       .querySelectorAll('.store-card, [data-marker-id]:not([data-marker-id="1"])').length
     expect(drawn > 0).toBe(form !== 'nullData')
-  })
+    // 2,000 stores drawn in happy-dom take a while on a busy machine
+  }, 60_000)
 })

@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { assetUrl } from '@/config/assets'
 import { buildUrl } from '@/platform'
 import { createFakeMapApp, mapApp } from '@/platform/device/map-app/port'
-import { navigateTo } from '@/platform/navigation/stack'
-import { settle, type Harness } from '../../../../tests/harness'
+import type { Harness } from '../../../../tests/harness'
 import { DEFAULT_STORE_PICTURE } from '../stores'
-import { openApp, phoneAt, serveStores, shop, topQuery } from './store-fixtures'
+import { openApp, openOnTop, phoneAt, serveStores, shop, topQuery } from './store-fixtures'
 
 const HOME = 'pages/tabbar/index'
 const LIST = 'pages/QuickCharge/nearbyStore/nearbyStore'
@@ -19,12 +18,6 @@ const shown = (app: Harness) => ({
   marks: [...app.page().querySelectorAll('.store-detail-marks .store-mark')].map((m) => m.textContent),
   go: app.page().querySelector('.store-detail-go')?.textContent?.trim(),
 })
-
-async function openOnTop(app: Harness, url: string): Promise<void> {
-  await app.open('/' + HOME)
-  void navigateTo(url)
-  await settle()
-}
 
 describe('store detail', () => {
   it('shows the tapped store of the list, whatever its texts hold', async () => {

@@ -6,6 +6,7 @@ import { settleCharging } from '@mock/data/charging'
 import { DEMO_TOKEN, DEMO_USER_ID } from '@mock/db'
 import { api } from '@/api/endpoints'
 import { getCurrentPages } from '@/platform'
+import { navigateTo } from '@/platform/navigation/stack'
 import { createFakeLocation, geo, type FakeLocation } from '@/platform/device/location/port'
 import { urlOf } from '@/utils/https'
 import { mountApp, settle, type Harness } from '../../../../tests/harness'
@@ -24,6 +25,13 @@ export function phoneAt(position = PHONE): FakeLocation {
 export async function openApp(storage: Record<string, unknown> = SIGNED_IN): Promise<Harness> {
   settleCharging()
   return mountApp({ storage })
+}
+
+/** `url` opened on top of the home tab, as the charging pages are reached. */
+export async function openOnTop(app: Harness, url: string): Promise<void> {
+  await app.open('/pages/tabbar/index')
+  void navigateTo(url)
+  await settle()
 }
 
 export type StoreFields = Record<string, string>

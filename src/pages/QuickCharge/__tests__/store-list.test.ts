@@ -1,19 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { fault } from '@mock/faults'
 import { requestLog } from '@mock/http'
-import { navigateTo } from '@/platform/navigation/stack'
 import { settle, type Harness } from '../../../../tests/harness'
-import { held, openApp, phoneAt, scrollToEnd, serveStores, shop } from './store-fixtures'
+import { held, openApp, openOnTop, phoneAt, scrollToEnd, serveStores, shop } from './store-fixtures'
 
 const HOME = 'pages/tabbar/index'
 const LIST = 'pages/QuickCharge/nearbyStore/nearbyStore'
 const MAP = 'pages/QuickCharge/index'
 
-async function openList(app: Harness): Promise<void> {
-  await app.open('/' + HOME)
-  void navigateTo('/' + LIST)
-  await settle()
-}
+const openList = (app: Harness) => openOnTop(app, '/' + LIST)
 
 const list = (app: Harness) => app.page().querySelector<HTMLElement>('[data-testid="store-list"]')!
 
