@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_HOTLINE?: string
   readonly VITE_STAFF_CONTACT?: string
   readonly VITE_INVOICE_ISSUER?: string
+  readonly VITE_CHARGE_OPERATOR?: string
   readonly VITE_AMAP_KEY?: string
   readonly VITE_AMAP_BASE?: string
   readonly VITE_TILE_URL?: string

@@ -46,6 +46,12 @@ export const BRAND_CONTRAST: readonly { selector: string; fg: string; bg?: strin
     why: 'dialog buttons the pages colour in the brand green',
   },
   { selector: '.fb-modal-confirm', fg: '#f8b62b', why: 'the button of the payment success notice' },
+  {
+    selector: '.cable-mint, .faq-hotline',
+    fg: '#54e7c0',
+    why: 'the mint green of the charging pages: the cable headline and the hotline numbers of the help',
+  },
+  { selector: '.cable-option-free', fg: '#1bab39', why: 'the green of the cable page’s free option' },
   { selector: '.store-mark.off', fg: '#979797', why: 'the grey of a charge store that cannot rent or take back' },
   { selector: '.store-note', fg: '#f3d515', why: 'the yellow note of a charge store nearly full' },
 ]

@@ -93,6 +93,8 @@ export interface DeliveryOrder extends OrderHead {
   goodsValue?: number | null
   hideFromAddress?: number
   isDeliveryCode?: number
+  /** ms time stamp of a payment made in the demo: the order moves on from there (deliveries.ts) */
+  paidAt?: number
   /** a merchant shipment's own fields */
   isPay?: number
   orderAmount?: string
@@ -268,8 +270,10 @@ function seedRecycling(userId: number, now: number): RecyclingOrder[] {
 
 function seedDelivery(userId: number, now: number): DeliveryOrder[] {
   const own = expand(DELIVERY).map((status, k): DeliveryOrder => {
-    // unpaid orders were placed minutes ago; the rest earlier today or on past days
-    const back = status === 1 ? (k + 2) * 3 * MINUTE : status === 8 || status === 2 ? (k + 1) * DAY : (k + 1) * 25 * MINUTE
+    // unpaid orders were placed minutes ago, the second one close to the end of its payment
+    // window; the rest earlier today or on past days
+    const back =
+      status === 1 ? (k === 1 ? 28 : 6) * MINUTE : status === 8 || status === 2 ? (k + 1) * DAY : (k + 1) * 25 * MINUTE
     const at = new Date(now - back)
     const paid = status !== 1 && status !== 2
     const rider = status >= 5 && status !== 2

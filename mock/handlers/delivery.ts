@@ -1,14 +1,18 @@
 // Delivery pricing and placing of the demo: the demo city's tariff (`billingRulesUrl`), the
 // quote of two saved addresses and a weight (`dOrderMoneyUrl`), priced by that same tariff, the
-// insurance fee of a declared value (`InsuranceMoneyUrl`) and placing an order
-// (`placeDistOrderUrl`), which prices it again itself and keeps it in the shared order store.
+// insurance fee of a declared value (`InsuranceMoneyUrl`), placing an order
+// (`placeDistOrderUrl`), which prices it again itself and keeps it in the shared order store,
+// paying it or adding a fee (`distOrderPayUrl`) and cancelling it (`distOrderCancelUrl`).
 // The quote adds a peak surcharge at lunch and dinner time and a bad-weather surcharge switched
 // in the console.
 import { MAX_GOODS_VALUE, textCents } from '@/pages/delivery/estimate'
 import { GOODS } from '@/pages/delivery/goods'
 import { addressesOf, type StoredAddress } from './address'
-import type { DemoUser } from '../db'
+import { paymentAction, preparePayment, providerData } from './payment'
+import { getUser, type DemoUser } from '../db'
+import { findDelivery } from '../data/deliveries'
 import { orderStore, stamp, type DeliveryOrder } from '../data/orders'
+import { spendMerchant } from '../data/wallet'
 import { authed, endpoint, fail, ok, text, type Ctx } from '../http'
 import { DEMO_CITY, distanceMetres } from '../places'
 import { demoStore } from '../state'
@@ -181,6 +185,74 @@ function place(fields: Ctx['fields'], user: DemoUser): Response {
   return ok(id)
 }
 
+// ---- paying and cancelling ------------------------------------------------------------------
+
+/** Pay purposes: 1 the order itself, 2 an extra-weight fee, 3 a tip. */
+const PURPOSES = ['1', '2', '3']
+const SUBJECTS: Record<string, string> = { '1': '岚驰配送', '2': '追加重量费用', '3': '追加小费' }
+/** Statuses in which a fee may still be added: paid and not yet delivered. */
+const UNDER_WAY = [3, 5, 6, 7]
+/** Statuses from which the customer may cancel. */
+const CANCELLABLE = [1, 3, 5]
+
+const plusCents = (yuan: number | null, c: number): number => (Math.round((yuan ?? 0) * 100) + c) / 100
+
+/** What a payment of the order does once it is paid: the order is paid, or the fee added. */
+function settle(order: DeliveryOrder, purpose: string, c: number): void {
+  if (purpose === '1') {
+    // a payment that arrives after a cancel changes nothing here; a real backend refunds it
+    if (order.status !== 1) return
+    const now = new Date()
+    order.status = 3
+    order.payTime = stamp(now)
+    order.paidAt = now.getTime()
+    return
+  }
+  order.totalMoney = plusCents(order.totalMoney, c)
+  if (purpose === '3') order.tipMoney = plusCents(order.tipMoney, c)
+}
+
+const deliveryPaid = paymentAction(
+  'delivery.pay',
+  ({ userId, id, purpose, cents: c }: { userId: number; id: number; purpose: string; cents: number }) => {
+    const user = getUser(userId)
+    const order = user ? findDelivery(user, id) : undefined
+    if (order) settle(order, purpose, c)
+  },
+)
+
+function pay(fields: Ctx['fields'], user: DemoUser): Response {
+  const order = findDelivery(user, text(fields, 'id'))
+  if (!order) return fail(500, '订单不存在')
+  const purpose = text(fields, 'type')
+  if (!PURPOSES.includes(purpose)) return fail(500, '支付类型错误')
+  let c: number
+  if (purpose === '1') {
+    if (order.status !== 1) return fail(500, '订单当前状态不能支付')
+    c = Math.round(order.totalMoney * 100)
+  } else {
+    if (order.status === 1) return fail(500, '请先支付订单')
+    if (!UNDER_WAY.includes(order.status)) return fail(500, '订单当前状态不能支付')
+    const added = textCents(text(fields, 'amount').trim())
+    if (added === null || added <= 0) return fail(500, '请输入追加费用')
+    c = added
+  }
+  const channel = text(fields, 'payType')
+  // a merchant's shipment is paid from the merchant balance at once, unless a provider is named
+  if (order.sourceType === 2 && channel !== '1' && channel !== '2') {
+    if (!spendMerchant(user, c / 100)) return fail(500, '余额不足')
+    settle(order, purpose, c)
+    return ok(null)
+  }
+  const p = preparePayment({
+    amount: c / 100,
+    subject: SUBJECTS[purpose],
+    appId: text(fields, 'appId'),
+    onPaid: deliveryPaid({ userId: user.id, id: order.id, purpose, cents: c }),
+  })
+  return ok(providerData(p, fields))
+}
+
 export const handlers = [
   endpoint('billingRulesUrl', 'GET', ({ fields }) => {
     const city = text(fields, 'city')
@@ -207,4 +279,19 @@ export const handlers = [
   }),
 
   authed('placeDistOrderUrl', 'POST', ({ fields }, user) => place(fields, user)),
+
+  authed('distOrderPayUrl', 'POST', ({ fields }, user) => pay(fields, user)),
+
+  authed(
+    'distOrderCancelUrl',
+    'GET',
+    ({ id }, user) => {
+      const order = findDelivery(user, id)
+      if (!order) return fail(500, '订单不存在')
+      if (!CANCELLABLE.includes(order.status)) return fail(500, '订单当前状态不能取消')
+      order.status = 2
+      return ok(null)
+    },
+    { id: true },
+  ),
 ]

@@ -5,6 +5,7 @@ import type { EndpointKey } from '@/api/endpoints'
 import type { DemoUser } from '../db'
 import { authed, fail, ok, paged, text, type Ctx } from '../http'
 import { newestFirst, orderStore, type UserOrders } from '../data/orders'
+import { deliveriesOf, findDelivery } from '../data/deliveries'
 
 type Service = 'recycling' | 'delivery' | 'driving' | 'moving'
 
@@ -36,7 +37,8 @@ function list(key: EndpointKey, kind: keyof UserOrders) {
     const status = numberField(fields, 'status')
     const sourceType = kind === 'delivery' ? numberField(fields, 'sourceType') : null
     if (Number.isNaN(status) || Number.isNaN(sourceType)) return fail(500, '参数错误')
-    const rows = (orderStore.of(user)[kind] as Listed[]).filter(
+    const all: Listed[] = kind === 'delivery' ? deliveriesOf(user) : orderStore.of(user)[kind]
+    const rows = all.filter(
       (o) => (status === null || o.status === status) && (sourceType === null || o.sourceType === sourceType),
     )
     return paged(newestFirst(rows), fields)
@@ -44,6 +46,7 @@ function list(key: EndpointKey, kind: keyof UserOrders) {
 }
 
 function find(user: DemoUser, kind: Service, id: unknown): Rateable | undefined {
+  if (kind === 'delivery') return findDelivery(user, id)
   const n = Number(id)
   return (orderStore.of(user)[kind] as Rateable[]).find((o) => o.id === n)
 }

@@ -2,7 +2,7 @@
 // form starts and the order page completes, the merchant shipment record that seeds it, the
 // quote, and the billing rules of a city.
 import type { AddressRecord } from '@/api/records'
-import { addressOf, entriesOf, isRecord, numberOf, textOf } from '@/api/normalise'
+import { addressOf, entriesOf, idOf, isRecord, numberOf, textOf } from '@/api/normalise'
 
 export const GOODS_FORM_ROUTE = '/pages/delivery/add'
 export const ORDER_ROUTE = '/pages/delivery/order'
@@ -104,4 +104,97 @@ export function readRules(data: unknown): BillingRule[] {
     billingType: numberOf(r.billingType) ?? 0,
     unitPrice: textOf(r.unitPrice),
   }))
+}
+
+// ---- the delivery order --------------------------------------------------------------------
+
+/** Statuses of a delivery order; the backend sets every one (4 has no name in the app). */
+export const DELIVERY_STATUS = {
+  unpaid: 1,
+  cancelled: 2,
+  paid: 3,
+  accepted: 5,
+  delivering: 6,
+  arriving: 7,
+  completed: 8,
+} as const
+
+/** The pay request's `type`, also the detail page's query `type`. */
+export const PAY_PURPOSE = {
+  order: 1,
+  weight: 2,
+  tip: 3,
+} as const
+export type PayPurpose = (typeof PAY_PURPOSE)[keyof typeof PAY_PURPOSE]
+export type AddFeePurpose = typeof PAY_PURPOSE.weight | typeof PAY_PURPOSE.tip
+
+/** The query `type` as an add-fee purpose (2 or 3); anything else names none. */
+export function addFeePurposeOf(value: string | undefined): AddFeePurpose | null {
+  return value === '2' ? PAY_PURPOSE.weight : value === '3' ? PAY_PURPOSE.tip : null
+}
+
+export const FEE_ROUTE = '/pages/delivery/fee'
+
+/** A delivery order as the detail pages read it; unreadable fields count as absent. */
+export interface DeliveryOrder {
+  id: string | number | null
+  orderNo: string
+  /** NaN when the answer has no readable status */
+  status: number
+  createdDate: string
+  payTime: string
+  driverReceiveTime: string
+  /** 2 a delivery merchant's order, else the user's own */
+  sourceType: number
+  totalMoney: number | null
+  /** surcharges: 0 hides the line, null shows "-" */
+  tipMoney: number | null
+  insuranceMoney: number | null
+  peakMoney: number | null
+  tempMoney: number | null
+  goods: string
+  weight: string
+  remark: string | null
+  /** the pickup code; null: none */
+  code: string | null
+  driverPhone: string
+  tripStr: string
+  distanceStr: string | null
+  /** 0 not rated, 1 to 5 stars; null: unknown, shown read-only */
+  evaluate: number | null
+  fromAddress: AddressRecord | null
+  toAddress: AddressRecord | null
+}
+
+const amountOrNull = (v: unknown): number | null => numberOf(v) ?? null
+const textOrNull = (v: unknown): string | null => (v === null || v === undefined ? null : textOf(v))
+const placeOf = (v: unknown): AddressRecord | null => (isRecord(v) ? addressOf(v) : null)
+
+/** The delivery order of an info answer (or a list entry). */
+export function deliveryOrderOf(data: unknown): DeliveryOrder {
+  const d = isRecord(data) ? data : {}
+  return {
+    id: idOf(d.id) ?? null,
+    orderNo: textOf(d.orderNo),
+    status: numberOf(d.status) ?? NaN,
+    createdDate: textOf(d.createdDate),
+    payTime: textOf(d.payTime),
+    driverReceiveTime: textOf(d.driverReceiveTime),
+    sourceType: numberOf(d.sourceType) ?? 1,
+    totalMoney: amountOrNull(d.totalMoney),
+    tipMoney: amountOrNull(d.tipMoney),
+    insuranceMoney: amountOrNull(d.insuranceMoney),
+    peakMoney: amountOrNull(d.peakMoney),
+    tempMoney: amountOrNull(d.tempMoney),
+    goods: textOf(d.goods),
+    weight: textOf(d.weight),
+    remark: textOrNull(d.remark),
+    code: textOrNull(d.code),
+    driverPhone: textOf(d.driverPhone),
+    tripStr: textOf(d.tripStr),
+    distanceStr: textOrNull(d.distanceStr),
+    evaluate: d.evaluate === null ? null : (numberOf(d.evaluate) ?? null),
+    fromAddress: placeOf(d.fromAddress),
+    toAddress: placeOf(d.toAddress),
+  }
 }

@@ -37,3 +37,8 @@ export function lookupRegion(client: Https, p: RegionPoint): HttpsCall<RegionAns
     { settled: call.settled },
   )
 }
+
+/** The address text of a point that has no text of its own: every part of the answer joined. */
+export function regionAddress(r: RegionAnswer): string {
+  return r.province + r.city + r.district + r.township + r.streetNumber.street + r.streetNumber.number
+}

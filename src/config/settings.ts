@@ -75,6 +75,8 @@ export const settings = {
   staffContact: env.VITE_STAFF_CONTACT || 'lcdj-service',
   /** the company that issues the invoices, as the invoice pages name it */
   invoiceIssuer: env.VITE_INVOICE_ISSUER || '杭州岚驰到家科技有限公司',
+  /** the legal name of the charging service's operator, as the authorisation letter names it */
+  chargeOperator: env.VITE_CHARGE_OPERATOR || '杭州岚驰到家科技有限公司',
   /** AMap web-service key; empty in the demo, whose backend answers the place search */
   amapKey: env.VITE_AMAP_KEY || '',
   amapBase: withSlash(env.VITE_AMAP_BASE || '/amap/'),
@@ -99,6 +101,7 @@ export const settings = {
   mapCentres: {
     deliveryIndex: DEMO_CENTRE,
     deliveryOrder: DEMO_CENTRE,
+    deliveryDetail: DEMO_CENTRE,
     placeChooser: DEMO_CENTRE,
     driving: DEMO_CENTRE,
     moving: DEMO_CENTRE,

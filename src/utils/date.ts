@@ -96,3 +96,11 @@ export function checkDateSeconds(time: string, now: string): { minutes: number; 
   const seconds = Math.trunc((ms - minutes * 60000) / 1000)
   return { minutes: Math.max(0, minutes), seconds: Math.max(0, seconds) }
 }
+
+/** Minutes an unpaid delivery or moving order may wait for its payment, from its placing. */
+export const PAY_WINDOW = 30
+
+/** The minutes left to pay, `elapsed` minutes after placing: never below 0 nor above the window. */
+export function remainingMinutes(elapsed: number): number {
+  return Math.min(PAY_WINDOW, Math.max(0, PAY_WINDOW - elapsed))
+}

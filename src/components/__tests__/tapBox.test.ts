@@ -175,6 +175,30 @@ describe('bottom sheet', () => {
     expect(sheet.last()).toBe(560)
   })
 
+  it('a mouse button let go off the panel drags nothing afterwards', async () => {
+    const sheet = await mountSheet()
+    const pointer = (type: string, y: number, buttons: number) =>
+      sheet.panel.dispatchEvent(
+        new PointerEvent(type, {
+          pointerType: 'mouse',
+          pointerId: 1,
+          button: 0,
+          buttons,
+          clientY: y,
+          bubbles: true,
+        }),
+      )
+    // pressed below the drag region, then let go over the price bar: the panel never hears the release
+    pointer('pointerdown', 700, 1)
+    pointer('pointermove', 700, 1)
+    const before = heights.length
+    // the mouse, its button up, passes over the drag region
+    pointer('pointermove', 560, 0)
+    pointer('pointermove', 380, 0)
+    // the first such move stands for the release the panel missed: back to collapsed, and no more
+    expect(heights.slice(before)).toEqual([240])
+  })
+
   it('measures the finger from the top of its page area, below a navigation bar', async () => {
     const sheet = await mountSheet()
     const area = sheet.panel.parentElement!

@@ -60,3 +60,9 @@ export function goodsValueProblem(text: string): string | null {
   if (Number(text) > MAX_GOODS_VALUE) return '物品价值，最高50000元'
   return null
 }
+
+/** A fee added to an order, as typed: its yuan when it is a positive amount with at most two decimals, else null. */
+export function addedFeeYuan(text: string): number | null {
+  const c = textCents(text.trim())
+  return c !== null && c > 0 ? c / 100 : null
+}

@@ -55,16 +55,17 @@ function pointOf(a: AddressRecord): MapPoint | null {
   return typeof latitude === 'number' && typeof longitude === 'number' ? { latitude, longitude } : null
 }
 
-/** Marker 0 at the sender and 1 at the receiver, each with its own picture. */
+/** Marker 0 at the sender and 1 at the receiver, each with its own picture (22 x 28 px unless sized). */
 export function orderMarkers(
-  startAdd: AddressRecord,
-  endAdd: AddressRecord,
+  startAdd: AddressRecord | null,
+  endAdd: AddressRecord | null,
   icons: [string, string],
+  size: { width: number; height: number } = { width: 22, height: 28 },
 ): MapMarker[] {
   const out: MapMarker[] = []
   ;[startAdd, endAdd].forEach((a, id) => {
-    const p = pointOf(a)
-    if (p) out.push({ id, ...p, iconPath: icons[id], width: 22, height: 28 })
+    const p = a && pointOf(a)
+    if (p) out.push({ id, ...p, iconPath: icons[id], ...size })
   })
   return out
 }

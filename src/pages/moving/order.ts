@@ -95,12 +95,7 @@ export const cancellable = (status: number): boolean => Number.isFinite(status) 
 
 export const distanceText = (o: MovingOrder): string => o.distanceStr || o.tripStr
 
-/** Minutes of the deposit window. */
-export const PAY_WINDOW = 30
-
-/** The minutes left to pay, `elapsed` minutes after placing: never below 0 nor above the window. */
-export function remainingMinutes(elapsed: number): number {
-  return Math.min(PAY_WINDOW, Math.max(0, PAY_WINDOW - elapsed))
-}
+// the deposit window is the payment window every unpaid order has
+export { PAY_WINDOW, remainingMinutes } from '@/utils/date'
 
 export const CANCEL_REASONS = ['计划有变，更换用车时间', '平台派车太远', '附近没有师傅接单', '其他原因'] as const

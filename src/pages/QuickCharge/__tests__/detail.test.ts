@@ -5,6 +5,8 @@ import { returnBank } from '@mock/data/charging'
 import { settings } from '@/config/settings'
 import { createFakePayment, type FakePayment } from '@/platform/device/payment/fake'
 import { payment } from '@/platform/device/payment/port'
+import { clipboard, createFakeClipboard } from '@/platform/device/clipboard/port'
+import { createFakePhoneCall, phoneCall } from '@/platform/device/phone-call/port'
 import { byTestId, DETAIL, flow, inPanel, MAP, openPage, panelShown, serve } from './fixtures'
 
 const DETAIL_ROUTE = DETAIL.slice(1)
@@ -102,6 +104,35 @@ describe('charge order detail page', () => {
     await inPanel(app, 'pay')
     expect(fake.requests).toHaveLength(2)
     expect(app.stack()).toEqual([DETAIL_ROUTE])
+  })
+})
+
+describe('charge order view: other services and copies', () => {
+  it.each([
+    ['个人中心', ['pages/tabbar/my']],
+    ['附近门店', ['pages/tabbar/index', DETAIL_ROUTE, 'pages/QuickCharge/nearbyStore/nearbyStore']],
+    ['维修申报', ['pages/tabbar/index', DETAIL_ROUTE, 'pages/QuickCharge/repair/repair']],
+  ])('"%s" leads to %j', async (entry, stack) => {
+    const app = await openPage(`${DETAIL}?id=${ABNORMAL}`, { onTop: true })
+    await app.tap(entry)
+    await flow()
+    expect(app.stack()).toEqual(stack)
+  })
+
+  it('calls the hotline (a refused call says nothing) and copies the order number and the staff contact', async () => {
+    const calls = createFakePhoneCall(true)
+    phoneCall.use(calls)
+    const board = createFakeClipboard()
+    clipboard.use(board)
+    const app = await openPage(`${DETAIL}?id=${UNPAID}`)
+    await app.tap('联系客服')
+    expect(calls.calls).toEqual([settings.hotline])
+    expect(app.toast()).toBeNull()
+    await app.tap('[aria-label="复制订单编号"]')
+    expect(board.text).toBe(byTestId(app, 'orderNo'))
+    expect(board.text).toMatch(/^KC\d+/)
+    await app.tap('[aria-label="复制工作人员微信"]')
+    expect(board.text).toBe(settings.staffContact)
   })
 })
 

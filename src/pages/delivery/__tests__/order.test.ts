@@ -213,6 +213,16 @@ describe('delivery order page: insurance', () => {
     expect(await place(app)).not.toHaveProperty('goodsValue')
   })
 
+  it('drops a fee whose value was typed over before the answer came', async () => {
+    const app = await openOrder()
+    const late = holdNext('InsuranceMoneyUrl')
+    await insure(app, '2000')
+    await app.type('input[name="goodsValue"]', '3000', { blur: false })
+    await late.release()
+    expect(app.page().querySelector('.fee-amount')?.textContent).toBe('0元')
+    expect(estimate(app)).toBe('￥20.00')
+  })
+
   it('保价 asks for a value, then for the tick, and closes once both are there', async () => {
     const app = await openOrder()
     await app.tap('[data-row="insurance"]')
@@ -352,6 +362,11 @@ describe('delivery order page: pickup time', () => {
     ])
     await app.tap('立即发单')
     expect(await place(app)).toMatchObject({ deliveryTime: '2027-4-8 立即发单' })
+  })
+
+  it('a slot that begins in the opening hour is not choosable', async () => {
+    const app = await openAt(new Date(2027, 3, 8, 10, 0))
+    expect(choosable(app).slice(0, 2)).toEqual(['立即发单', '12:00—14:00'])
   })
 
   it('后天 on 31 December is 2 January of the next year', async () => {

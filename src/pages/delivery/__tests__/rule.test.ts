@@ -66,7 +66,11 @@ describe('billing rules page', () => {
     const list = [rule(2.5, 8, 2, 1.5), null, rule(0, 2.5, 1, 0)]
     answerType('1', () => HttpResponse.json({ code: 0, msg: '', data: list }))
     answerType('2', () =>
-      HttpResponse.json({ code: 0, msg: '', data: [rule(0, 3, 1, '6'), rule(3, null, 2, 1)] }),
+      HttpResponse.json({
+        code: 0,
+        msg: '',
+        data: [rule(0, 3, 1, '6'), rule(3, 8, 2, 0), rule(8, null, 2, 1)],
+      }),
     )
     const app = await openRules('杭州市')
     expect(table(app, 'distance').rows).toEqual([
@@ -75,7 +79,8 @@ describe('billing rules page', () => {
     ])
     expect(table(app, 'weight').rows).toEqual([
       ['0-3公斤(含3公斤)', '/', '6元(起步价)'],
-      ['3公斤以上', '1公斤', '+1元'],
+      ['3-8公斤(含8公斤)', '1公斤', '+0元'],
+      ['8公斤以上', '1公斤', '+1元'],
     ])
   })
 

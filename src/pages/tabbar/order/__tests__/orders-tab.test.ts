@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp, settle, type Harness } from '../../../../../tests/harness'
+import { scrollAwayAndToEnd } from '../../../../../tests/scroll'
 import { getCurrentPages, getStorageSync } from '@/platform'
 import { navigateBack } from '@/platform/navigation/stack'
 import { DEMO_USER_ID } from '@mock/db'
@@ -30,14 +31,7 @@ const pageOf = (keys: readonly ListEndpoint[], page: string): [string, string][]
 async function scrollToEnd(app: Harness): Promise<void> {
   const el = app.page().querySelector<HTMLElement>('[data-testid="order-list"]')
   if (!el) throw new Error('no list area')
-  const at = (top: number) => {
-    Object.defineProperty(el, 'scrollHeight', { value: 3000, configurable: true })
-    Object.defineProperty(el, 'clientHeight', { value: 700, configurable: true })
-    Object.defineProperty(el, 'scrollTop', { value: top, configurable: true })
-    el.dispatchEvent(new Event('scroll'))
-  }
-  at(0)
-  at(2300)
+  scrollAwayAndToEnd(el)
   await settle()
 }
 

@@ -1,0 +1,49 @@
+// A list asked page by page (`currentPage` from 1), one page at a time. The page number moves on
+// only when a page has arrived, so a page that failed is asked again next time instead of being
+// skipped. A page shorter than the page size, or an empty one, ends the list.
+import { shallowRef, type ShallowRef } from 'vue'
+
+export interface PagedList<T> {
+  /** the entries so far; replaced (not mutated) on every change */
+  readonly entries: ShallowRef<readonly T[]>
+  readonly ended: () => boolean
+  /**
+   * What to ask at the list's end: the page number to ask (now marked as out), 'ended' when
+   * there is no more, or 'busy' while a page is out.
+   */
+  next(): number | 'ended' | 'busy'
+  /** A page's entries arrived: page 1 replaces the list, a later page is appended. */
+  arrived(page: number, records: readonly T[]): void
+  /** The page's call ended, whatever came of it; frees the list for the next ask. */
+  settled(page: number): void
+}
+
+export function createPagedList<T>(pageSize: number): PagedList<T> {
+  const entries = shallowRef<readonly T[]>([])
+  let ended = false
+  let last = 0
+  let out: number | null = null
+  return {
+    entries,
+    ended: () => ended,
+    next() {
+      if (ended) return 'ended'
+      if (out !== null) return 'busy'
+      out = last + 1
+      return out
+    },
+    arrived(page, records) {
+      if (page !== out) return
+      last = page
+      if (records.length === 0) {
+        ended = true
+        return
+      }
+      if (records.length < pageSize) ended = true
+      entries.value = page === 1 ? [...records] : [...entries.value, ...records]
+    },
+    settled(page) {
+      if (page === out) out = null
+    },
+  }
+}
