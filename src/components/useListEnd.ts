@@ -8,10 +8,10 @@ import { ref, watch } from 'vue'
 export const END_ZONE = 50
 
 /**
- * `el` goes on the scrolling element (`ref="…"`), `onScroll` on its scroll event; `length` is the
- * number of entries drawn, so the end is placed again once they change.
+ * `onScroll` goes on the scrolling element's scroll event; with `length` (the number of entries
+ * drawn) and `el` on that element (`ref="…"`), the end is placed again once the entries change.
  */
-export function useListEnd(onEnd: () => void, length: () => number) {
+export function useListEnd(onEnd: () => void, length?: () => number) {
   const el = ref<HTMLElement>()
   let inZone = false
 
@@ -24,13 +24,14 @@ export function useListEnd(onEnd: () => void, length: () => number) {
   }
 
   // where the end stands once arrived entries are drawn
-  watch(
-    length,
-    () => {
-      inZone = !!el.value && nearEnd(el.value)
-    },
-    { flush: 'post' },
-  )
+  if (length)
+    watch(
+      length,
+      () => {
+        inZone = !!el.value && nearEnd(el.value)
+      },
+      { flush: 'post' },
+    )
 
   /** the list shows other entries from its top: the next arrival at the end counts again */
   function reset(): void {

@@ -10,6 +10,7 @@ import { navigateTo } from '@/platform/navigation/stack'
 import { createFakeLocation, geo, type FakeLocation } from '@/platform/device/location/port'
 import { urlOf } from '@/utils/https'
 import { mountApp, settle, type Harness } from '../../../../tests/harness'
+import { scrollAwayAndToEnd } from '../../../../tests/scroll'
 
 /** The phone, WGS-84, a little off the demo centre. */
 export const PHONE = { latitude: 30.2731, longitude: 120.1502 }
@@ -80,13 +81,8 @@ export function shop(shopName: string, totalNum: unknown, left: unknown, more: o
 
 export const topQuery = (): Record<string, string> => getCurrentPages().at(-1)?.query ?? {}
 
-/** Scrolls a list element to its end, as the user would. */
+/** Scrolls a list away from its end and back into it, as a finger would. */
 export async function scrollToEnd(el: HTMLElement): Promise<void> {
-  Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
-  Object.defineProperty(el, 'scrollHeight', { value: 3000, configurable: true })
-  for (const top of [0, 2400]) {
-    Object.defineProperty(el, 'scrollTop', { value: top, configurable: true })
-    el.dispatchEvent(new Event('scroll'))
-  }
+  scrollAwayAndToEnd(el)
   await settle()
 }
