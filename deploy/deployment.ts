@@ -31,9 +31,34 @@ function isRealBase(base: string): boolean {
   }
 }
 
+function isHttps(address: string): boolean {
+  try {
+    const url = new URL(address)
+    return url.protocol === 'https:' && url.host !== ''
+  } catch {
+    return false
+  }
+}
+
+const isPath = (address: string) => address.startsWith('/') && !address.startsWith('//')
+
+/** Settings given that a production build cannot work with, each with what it must be. */
+function unusableSettings(env: Env): string[] {
+  const out: string[] = []
+  const base = env.VITE_BASE_URL?.trim() ?? ''
+  // the session token travels with every request
+  if (base && !isHttps(base) && !isPath(base))
+    out.push(`  VITE_BASE_URL "${base}": an https:// address, or a path on the app's host such as /api/`)
+  const docs = env.VITE_DOC_SITE?.trim() ?? ''
+  // the web-document page shows documents of this site over https only
+  if (docs && !isHttps(docs)) out.push(`  VITE_DOC_SITE "${docs}": the site's https:// address`)
+  return out
+}
+
 /**
  * Stops a build whose settings do not fit it: the demo with a real base address (the demo would
- * answer that backend's requests), a production build without its required settings.
+ * answer that backend's requests), a production build without its required settings or with a
+ * backend or document site that is not https.
  */
 export function checkDeployment(opts: { mode: string; env: Env; command: 'build' | 'serve' }): void {
   const { mode, env, command } = opts
@@ -56,6 +81,9 @@ export function checkDeployment(opts: { mode: string; env: Env; command: 'build'
         `\nGive them in the environment or in .env.production (see README, "Deployment"); ` +
         `--mode example builds with the fake settings of .env.example.`,
     )
+  const unusable = unusableSettings(env)
+  if (unusable.length)
+    throw new Error(`A production build cannot work with these settings:\n` + unusable.join('\n'))
 }
 
 function originOf(url: string | undefined, page?: string): string | null {

@@ -74,3 +74,13 @@ export async function signIn(page: Page): Promise<void> {
   await expect(page.locator('[data-route="pages/tabbar/index"]')).toBeVisible({ timeout: 5000 })
   await expect.poll(() => stack(page)).toEqual(['pages/tabbar/index'])
 }
+
+/** In the open place chooser sheet: searches a word, takes the place of that name and confirms. */
+export async function choosePlace(page: Page, search: string, place: string): Promise<void> {
+  const chooser = page.locator('.pc-sheet')
+  await expect(chooser).toBeVisible()
+  await chooser.locator('.pc-search input').fill(search)
+  await chooser.locator('.pc-item', { hasText: place }).click()
+  await chooser.getByRole('button', { name: '确定' }).click()
+  await expect(chooser).toHaveCount(0)
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { axeProblems } from './a11y'
-import { signIn, stack, stored, watchErrors } from './helpers'
+import { choosePlace, signIn, stack, stored, watchErrors } from './helpers'
 
 const LANDING = '[data-route="pages/moving/index"]'
 const PICKER = '[data-route="pages/moving/map"]'
@@ -20,12 +20,7 @@ async function pickEnd(page: Page, row: string, search: string, place: string, f
   // the phone's city until a place is chosen
   await expect(picker.locator('.mp-name')).toHaveText('杭州市')
   await picker.getByRole('button', { name: /更换地址/ }).click()
-  const chooser = page.locator('.pc-sheet')
-  await expect(chooser).toBeVisible()
-  await chooser.locator('.pc-search input').fill(search)
-  await chooser.locator('.pc-item', { hasText: place }).click()
-  await chooser.getByRole('button', { name: '确定' }).click()
-  await expect(chooser).toHaveCount(0)
+  await choosePlace(page, search, place)
   await expect(picker.locator('.mp-name')).toHaveText(place)
 
   await picker.getByRole('button', { name: /选择楼层/ }).click()

@@ -36,8 +36,12 @@ export const presets: Record<FaultPreset, FaultSpec> = {
   hang: { delay: 'infinite' },
 }
 
-/** "*" switches every endpoint. */
-export type FaultTarget = EndpointKey | '*'
+/** Services beside the backend that the demo answers too (the AMap driving route). */
+export const SERVICE_KEYS = ['amapDriving'] as const
+export type ServiceKey = (typeof SERVICE_KEYS)[number]
+
+/** "*" switches every endpoint and service. */
+export type FaultTarget = EndpointKey | ServiceKey | '*'
 
 const active = new Map<FaultTarget, FaultSpec>()
 let persist = false
@@ -54,7 +58,11 @@ function save(): void {
 }
 
 function isTarget(key: string): key is FaultTarget {
-  return key === '*' || (endpointKeys as string[]).includes(key)
+  return (
+    key === '*' ||
+    (endpointKeys as string[]).includes(key) ||
+    (SERVICE_KEYS as readonly string[]).includes(key)
+  )
 }
 
 function normalise(rule: FaultSpec | FaultPreset | number, msg?: string): FaultSpec {
@@ -88,7 +96,7 @@ export function listFaults(): [FaultTarget, FaultSpec][] {
 }
 
 /** The fault that applies to this answer, used up by one when it counts its answers. */
-export function takeFault(key: EndpointKey): FaultSpec | null {
+export function takeFault(key: EndpointKey | ServiceKey): FaultSpec | null {
   const target: FaultTarget | null = active.has(key) ? key : active.has('*') ? '*' : null
   if (!target) return null
   const rule = active.get(target) as FaultSpec

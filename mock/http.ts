@@ -5,7 +5,7 @@ import { delay, http, HttpResponse, type RequestHandler } from 'msw'
 import { api, type EndpointKey } from '@/api/endpoints'
 import { urlOf } from '@/utils/https'
 import { userOfToken, type DemoUser } from './db'
-import { takeFault } from './faults'
+import { takeFault, type ServiceKey } from './faults'
 import { onDemoReset } from './reset'
 import { stateChanged } from './state'
 import { hostile } from './hostile'
@@ -58,7 +58,11 @@ export interface Ctx {
 export type Resolver = (ctx: Ctx) => Response | Promise<Response>
 export type UserResolver = (ctx: Ctx, user: DemoUser) => Response | Promise<Response>
 
-export interface LoggedRequest extends Pick<Ctx, 'key' | 'method' | 'id' | 'query' | 'body' | 'files'> {
+export interface LoggedRequest<K extends string = EndpointKey> extends Pick<
+  Ctx,
+  'method' | 'id' | 'query' | 'body' | 'files'
+> {
+  key: K
   /** the whole URL as sent */
   url: string
   /** every header, names in lower case */
@@ -66,15 +70,19 @@ export interface LoggedRequest extends Pick<Ctx, 'key' | 'method' | 'id' | 'quer
 }
 
 let log: LoggedRequest[] = []
+let serviceLog: LoggedRequest<ServiceKey>[] = []
 
 /** What the app has sent to the demo backend, oldest first. */
 export const requestLog = {
   all: (): LoggedRequest[] => [...log],
   of: (key: EndpointKey): LoggedRequest[] => log.filter((r) => r.key === key),
+  /** the requests to a service beside the backend (`service` below) */
+  service: (key: ServiceKey): LoggedRequest<ServiceKey>[] => serviceLog.filter((r) => r.key === key),
   last: (key?: EndpointKey): LoggedRequest | undefined =>
     [...log].reverse().find((r) => key === undefined || r.key === key),
   clear: (): void => {
     log = []
+    serviceLog = []
   },
 }
 
@@ -131,7 +139,7 @@ function headersOf(request: Request): Record<string, string> {
   return out
 }
 
-async function faulty(key: EndpointKey): Promise<Response | null> {
+async function faulty(key: EndpointKey | ServiceKey): Promise<Response | null> {
   const f = takeFault(key)
   if (!f) return null
   if (f.delay !== undefined) await delay(f.delay)
@@ -196,6 +204,32 @@ export function endpoint(
     return hostile(answer)
   }
   return method === 'GET' ? http.get(predicate, run) : http.post(predicate, run)
+}
+
+/**
+ * A GET handler of a service beside the backend, at its own URL and in its own answer shape (no
+ * envelope, no session): logged and fault-switched by its key like an endpoint.
+ */
+export function service(
+  key: ServiceKey,
+  url: string,
+  resolver: (query: Record<string, string>) => Response | Promise<Response>,
+): RequestHandler {
+  return http.get(url, async ({ request }) => {
+    const query: Record<string, string> = {}
+    new URL(request.url).searchParams.forEach((v, k) => (query[k] = v))
+    serviceLog.push({
+      key,
+      method: request.method,
+      url: request.url,
+      id: '',
+      query,
+      body: {},
+      files: {},
+      headers: headersOf(request),
+    })
+    return (await faulty(key)) ?? resolver(query)
+  })
 }
 
 /** Like `endpoint`, for a signed-in user; without a valid session it answers code 1. */

@@ -43,7 +43,7 @@ function demoParts(outDir: string): string[] {
     .filter((f) => /\.(js|html)$/.test(f))
     .map((f) => readFileSync(f, 'utf8'))
     .join('\n')
-  for (const mark of ['__lcdj', '__demo', 'mockServiceWorker', '模拟支付', 'demo-token'])
+  for (const mark of ['__lcdj', '__demo', 'mockServiceWorker', '模拟支付', '模拟扫码', '模拟蓝牙', 'demo-token'])
     if (text.includes(mark)) found.push(mark)
   return found
 }
@@ -71,7 +71,7 @@ describe('builds', () => {
     // the example settings stand in for a deployment's own
     expect(demoParts(await buildWith('example', {}))).toEqual([])
     expect(demoParts(await buildWith('demo', {}))).toEqual(
-      expect.arrayContaining(['mockServiceWorker.js', '__lcdj', '__demo', '模拟支付']),
+      expect.arrayContaining(['mockServiceWorker.js', '__lcdj', '__demo', '模拟支付', '模拟扫码', '模拟蓝牙']),
     )
   }, 120_000)
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { securityHeaders } from '../deployment'
+import { checkDeployment, securityHeaders } from '../deployment'
 
 const APP = 'https://app.example.com'
 
@@ -34,5 +34,33 @@ describe('security headers', () => {
     const d = directives({ VITE_BASE_URL: '/api/', VITE_DOC_SITE: APP + '/docs/' })
     expect(d['connect-src']).toBe("'self' wss://app.example.com blob: data:")
     expect(d['frame-src']).toBe("'self'")
+  })
+})
+
+describe('settings of a production build', () => {
+  const given = {
+    VITE_BASE_URL: 'https://api.example.com/',
+    VITE_DOC_SITE: 'https://docs.example.com/',
+    VITE_APP_APPID: 'wx-app',
+    VITE_ZFB_APPID: 'ali-app',
+    VITE_WX_APPID: 'wx-mini',
+    VITE_CHARGE_ALIPAY_APPID: 'ali-charge',
+  }
+  const check = (env: Record<string, string>) => () => checkDeployment({ mode: 'production', env, command: 'build' })
+
+  it.each([
+    ['https addresses', {}],
+    ['a backend on the app’s own host', { VITE_BASE_URL: '/api/' }],
+  ])('go through with %s', (_case, change) => {
+    expect(check({ ...given, ...change })).not.toThrow()
+  })
+
+  it.each([
+    ['a plain-http backend, which would carry the token in the clear', { VITE_BASE_URL: 'http://api.example.com/' }, 'VITE_BASE_URL'],
+    ['a backend named without its scheme', { VITE_BASE_URL: '//api.example.com/' }, 'VITE_BASE_URL'],
+    ['a plain-http document site, whose documents the page refuses', { VITE_DOC_SITE: 'http://docs.example.com/' }, 'VITE_DOC_SITE'],
+    ['a document site given as a path', { VITE_DOC_SITE: '/docs/' }, 'VITE_DOC_SITE'],
+  ])('stop with %s, naming the setting', (_case, change, name) => {
+    expect(check({ ...given, ...change })).toThrow(new RegExp(`cannot work with these settings:\\n  ${name} `))
   })
 })

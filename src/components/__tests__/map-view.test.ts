@@ -235,7 +235,9 @@ describe('map view: moving markers, own position, route lines', () => {
     const arrows = root(w).querySelectorAll<HTMLElement>('.map-arrow')
     expect(arrows.length).toBeGreaterThan(1)
     // the line runs north: every arrow points up the screen
-    expect([...arrows].every((a) => a.querySelector('svg')!.style.transform === 'rotate(-90deg)')).toBe(true)
+    expect([...arrows].every((a) => a.querySelector('path')!.getAttribute('transform') === 'rotate(-90 5 5)')).toBe(true)
+    // the content policy refuses style attributes written as markup: they would be dropped
+    expect([...arrows].filter((a) => a.querySelector('[style]'))).toEqual([])
     const api = w.vm as unknown as MapViewApi
     api.moveTo(centre, 14)
     await vi.waitFor(() => expect(root(w).querySelectorAll('.map-arrow').length).toBeLessThan(arrows.length))

@@ -3,6 +3,22 @@
 // aborts first.
 import { createApp, type VNode } from 'vue'
 
+/**
+ * Mounts a device's own screen over the phone column (the page below stays as it is); gives
+ * the function that takes it away again.
+ */
+export function mountOverPhone(render: () => VNode, attrs: Record<string, string> = {}): () => void {
+  const host = document.createElement('div')
+  for (const [name, value] of Object.entries(attrs)) host.setAttribute(name, value)
+  ;(document.querySelector('.phone') ?? document.body).appendChild(host)
+  const app = createApp({ render })
+  app.mount(host)
+  return () => {
+    app.unmount()
+    host.remove()
+  }
+}
+
 export interface SheetOptions<T> {
   /** the answer when the caller's signal aborts */
   cancelled: T
@@ -15,20 +31,16 @@ export function openSheet<T>(
 ): Promise<T> {
   if (opts.signal?.aborted) return Promise.resolve(opts.cancelled)
   return new Promise((resolve) => {
-    const host = document.createElement('div')
-    ;(document.querySelector('.phone') ?? document.body).appendChild(host)
     let settled = false
     const finish = (answer: T) => {
       if (settled) return
       settled = true
       opts.signal?.removeEventListener('abort', onAbort)
-      app.unmount()
-      host.remove()
+      unmount()
       resolve(answer)
     }
     const onAbort = () => finish(opts.cancelled)
-    const app = createApp({ render: () => render(finish) })
     opts.signal?.addEventListener('abort', onAbort)
-    app.mount(host)
+    const unmount = mountOverPhone(() => render(finish))
   })
 }

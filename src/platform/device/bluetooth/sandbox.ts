@@ -1,9 +1,10 @@
 // The demo build's Bluetooth: the demo backend's cables are "nearby", every step the page takes is
 // written on a sheet "模拟蓝牙" (the bytes of a write too), and a connection waits for the user to
 // pick "连接成功" or "连接失败". Closing the sheet switches the simulated adapter off.
-import { createApp, reactive, type App } from 'vue'
+import { h, reactive } from 'vue'
 import { urlOf } from '@/utils/https'
 import BleSandboxSheet from './BleSandboxSheet.vue'
+import { mountOverPhone } from '../sheet'
 import { bleFail, type BleDevice, type BluetoothOp, type BluetoothPort } from './port'
 
 /** A cable of the demo data, as `demo/cables` tells it. */
@@ -51,7 +52,7 @@ export function sandboxBluetooth(): BluetoothPort {
   const listeners = new Set<(devices: BleDevice[]) => void>()
   let cables: SandboxCable[] = []
   let emptyLeft = new Map<string, number>()
-  let sheet: { app: App; host: HTMLElement } | null = null
+  let hideSheet: (() => void) | null = null
   let open = false
   let timers: ReturnType<typeof setTimeout>[] = []
   let answer: ((ok: boolean) => void) | null = null
@@ -84,23 +85,15 @@ export function sandboxBluetooth(): BluetoothPort {
     open = false
     stopReports()
     answer?.(false)
-    sheet?.app.unmount()
-    sheet?.host.remove()
-    sheet = null
+    hideSheet?.()
+    hideSheet = null
   }
 
   function showSheet(): void {
-    if (sheet) return
-    const host = document.createElement('div')
-    host.setAttribute('data-bluetooth-sandbox', '')
-    ;(document.querySelector('.phone') ?? document.body).appendChild(host)
-    const app = createApp(BleSandboxSheet, {
-      view,
-      onChoose: (ok: boolean) => answer?.(ok),
-      onClose: switchOff,
-    })
-    app.mount(host)
-    sheet = { app, host }
+    hideSheet ??= mountOverPhone(
+      () => h(BleSandboxSheet, { view, onChoose: (ok: boolean) => answer?.(ok), onClose: switchOff }),
+      { 'data-bluetooth-sandbox': '' },
+    )
   }
 
   return {

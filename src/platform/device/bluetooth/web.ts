@@ -2,9 +2,10 @@
 // its own chooser, opened from a tap; so while discovery runs the adapter offers a small prompt,
 // "连接充电线", whose tap opens the chooser and reports the chosen device as found. A page sees
 // only the services named in the setting `cableServices`.
-import { createApp, h, type App } from 'vue'
+import { h } from 'vue'
 import { settings } from '@/config/settings'
 import CablePrompt from './CablePrompt.vue'
+import { mountOverPhone } from '../sheet'
 import { bleFail, type BleDevice, type BluetoothOp, type BluetoothPort } from './port'
 
 // The parts of Web Bluetooth used here (TypeScript's DOM library has none of it).
@@ -46,7 +47,7 @@ export function webBluetooth(
   const services = new Map<string, GattService[]>()
   const listeners = new Set<(devices: BleDevice[]) => void>()
   let open = false
-  let prompt: { app: App; host: HTMLElement } | null = null
+  let hidePrompt: (() => void) | null = null
 
   const need = (op: BluetoothOp) => {
     if (!open) throw bleFail(op, 'adapter not opened')
@@ -74,18 +75,12 @@ export function webBluetooth(
   }
 
   function showPrompt(): void {
-    if (prompt) return
-    const host = document.createElement('div')
-    ;(document.querySelector('.phone') ?? document.body).appendChild(host)
-    const app = createApp({ render: () => h(CablePrompt, { onChoose: () => void choose() }) })
-    app.mount(host)
-    prompt = { app, host }
+    hidePrompt ??= mountOverPhone(() => h(CablePrompt, { onChoose: () => void choose() }))
   }
 
-  function hidePrompt(): void {
-    prompt?.app.unmount()
-    prompt?.host.remove()
-    prompt = null
+  function removePrompt(): void {
+    hidePrompt?.()
+    hidePrompt = null
   }
 
   return {
@@ -96,7 +91,7 @@ export function webBluetooth(
       open = true
     },
     async closeAdapter() {
-      hidePrompt()
+      removePrompt()
       for (const d of devices.values()) if (d.gatt?.connected) d.gatt.disconnect()
       devices.clear()
       services.clear()
@@ -107,7 +102,7 @@ export function webBluetooth(
       showPrompt()
     },
     async stopDiscovery() {
-      hidePrompt()
+      removePrompt()
     },
     onDeviceFound(fn) {
       listeners.add(fn)

@@ -8,7 +8,14 @@ type QrScannerClass = typeof QrScanner
 let lib: Promise<QrScannerClass> | null = null
 
 export function loadQrScanner(): Promise<QrScannerClass> {
-  lib ??= import('qr-scanner').then((m) => m.default)
+  lib ??= import('qr-scanner').then(
+    (m) => m.default,
+    (err: unknown) => {
+      // a load that failed (the network, say) is tried again on the next use
+      lib = null
+      throw err
+    },
+  )
   return lib
 }
 

@@ -3,9 +3,8 @@ import { mountApp, settle, type Harness } from '../../../../../tests/harness'
 import { requestLog } from '@mock/http'
 import { fault } from '@mock/faults'
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE, userOfToken } from '@mock/db'
-import { buildUrl, getStorageSync } from '@/platform'
+import { getStorageSync } from '@/platform'
 import { feedbackState } from '@/platform/feedback'
-import { navigateTo } from '@/platform/navigation/stack'
 
 const SIGN_IN = '/pages/login/index/index'
 
@@ -195,9 +194,8 @@ describe('sign-in', () => {
 
   it('from a page opened on top, signs in by SMS code and ends with the home tab alone', async () => {
     const app = await mountApp()
-    await app.open('/pages/driving/index')
-    await navigateTo(buildUrl(SIGN_IN, { shareuserId: 7 }))
-    await settle()
+    // signed out, the driving start page opens the sign-in page on top of itself
+    await app.open('/pages/driving/index?userId=7')
     expect(app.stack()).toEqual(['pages/driving/index', 'pages/login/index/index'])
     await app.type('.account-field', DEMO_PHONE)
     await toCodeMode(app)
@@ -212,8 +210,7 @@ describe('sign-in', () => {
     fault('accountLoginUrl', { delay: 500, times: 1 })
     const app = await mountApp()
     await app.open('/pages/driving/index')
-    await navigateTo(SIGN_IN)
-    await settle()
+    expect(app.stack()).toEqual(['pages/driving/index', 'pages/login/index/index'])
     await app.type('.account-field', DEMO_PHONE)
     await app.type('.code-field', DEMO_PASSWORD)
     await app.tap('登录')

@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest'
+import { DEMO_TOKEN, DEMO_USER_ID, getUser } from '../db'
+import { AREAS } from '../data/areas'
+import { orderStore } from '../data/orders'
+import { estimateCents, inside, type Trip } from '../handlers/driving'
+import { envelope } from './backend'
+
+const [CITY, XIHU, BINJIANG] = AREAS
+const IN_FENCE = { longitude: 120.16, latitude: 30.2745 }
+const OUTSIDE = { longitude: 120.208, latitude: 30.204 }
+const DAY = new Date(2025, 5, 1, 12, 0)
+const NIGHT = new Date(2025, 5, 1, 23, 0)
+
+const trip = (t: Partial<Trip>): Trip => ({
+  metres: 0,
+  minutes: 10,
+  from: IN_FENCE,
+  passengerType: 1,
+  at: DAY,
+  ...t,
+})
+
+describe('demo driving: estimate rules', () => {
+  it.each([
+    // distance model: 35 with 5 km, 5 a further started km; for someone else 4 km are included
+    ['distance, own, within the start', XIHU, trip({ metres: 5000 }), 3500],
+    ['distance, own, 5.2 km', XIHU, trip({ metres: 5200 }), 4000],
+    ['distance, for someone else, 5 km', XIHU, trip({ metres: 5000, passengerType: 2 }), 4000],
+    ['distance, at night', XIHU, trip({ metres: 7000, at: NIGHT }), 5500 + 2 * 800],
+    // area model inside the fence: the distance fee, at most 49 within the hour, 49 + 1 a minute after it
+    ['area, inside, short', CITY, trip({ metres: 6000 }), 4400],
+    ['area, inside, long but within the hour', CITY, trip({ metres: 20000, minutes: 60 }), 4900],
+    ['area, inside, beyond the hour', CITY, trip({ metres: 20000, minutes: 75 }), 4900 + 15 * 100],
+    ['area, outside the fence', CITY, trip({ metres: 20000, minutes: 75, from: OUTSIDE }), 3900 + 15 * 500],
+    // time model: each minute at its tier's price
+    ['time, 30 minutes', BINJIANG, trip({ minutes: 30 }), 30 * 200],
+    ['time, 65 minutes', BINJIANG, trip({ minutes: 65 }), 30 * 200 + 30 * 150 + 5 * 100],
+  ])('%s', (_case, area, t, cents) => {
+    expect(estimateCents(area, t)).toBe(cents)
+  })
+
+  it('the fence holds the default map centre and not 滨江区', () => {
+    expect(inside(IN_FENCE, CITY.fence)).toBe(true)
+    expect(inside(OUTSIDE, CITY.fence)).toBe(false)
+  })
+})
+
+describe('demo driving: areas, fence, drivers', () => {
+  it.each([
+    [{ longitude: 120.16, latitude: 30.2745 }, '杭州市'],
+    [{ longitude: 120.138, latitude: 30.27 }, '杭州市-西湖区'],
+    [{ longitude: 120.208, latitude: 30.204 }, '杭州市-滨江区'],
+    [{ city: '杭州市', district: '西湖区' }, '杭州市-西湖区'],
+    [{ city: '杭州市', district: '' }, '杭州市'],
+    // the position decides over the city sent with it
+    [{ city: '杭州市', district: '西湖区', longitude: 120.16, latitude: 30.2745 }, '杭州市'],
+  ])('the area of %j is %s, without a session', async (fields, name) => {
+    const res = await envelope('getByCityUrl', fields, { method: 'GET' })
+    expect(res).toMatchObject({ code: 0, data: { name } })
+  })
+
+  it.each([
+    [{ longitude: 120.005, latitude: 30.291 }],
+    [{ longitude: 120.27, latitude: 30.185 }],
+    [{ longitude: 116.4, latitude: 39.9 }],
+    [{ city: '杭州市', district: '萧山区' }],
+    [{ city: '北京市' }],
+  ])('%j is unserved', async (fields) => {
+    expect(await envelope('getByCityUrl', fields, { method: 'GET' })).toMatchObject({
+      code: 500,
+      msg: '当前地区未开放',
+    })
+  })
+
+  it('the fence comes for the area model only; drivers only where served', async () => {
+    expect((await envelope('cityEnclosureUrl', { city: '杭州市' }, { method: 'GET' })).data).toEqual(
+      CITY.fence,
+    )
+    expect(
+      (await envelope('cityEnclosureUrl', { city: '杭州市', district: '西湖区' }, { method: 'GET' })).data,
+    ).toEqual([])
+    const near = await envelope('nearbyValetUrl', { longitude: 120.16, latitude: 30.2745 }, { method: 'GET' })
+    expect((near.data as unknown[]).length).toBeGreaterThanOrEqual(3)
+    expect(
+      (await envelope('nearbyValetUrl', { longitude: 120.005, latitude: 30.291 }, { method: 'GET' })).data,
+    ).toEqual([])
+  })
+})
+
+describe('demo driving: estimate and order', () => {
+  const order = {
+    passengerType: 1,
+    reqDriverGender: '3',
+    passengerPhone: '13800138000',
+    fromCity: '杭州市',
+    fromAddress: '杭州市拱墅区武林街道',
+    fromLongitude: 120.1562,
+    fromLatitude: 30.2745,
+    toCity: '杭州市',
+    toAddress: '杭州市上城区天城路1号',
+    toLongitude: 120.213,
+    toLatitude: 30.29,
+    distance: 7424,
+    useTime: 18,
+    expectMoney: '44.00',
+  }
+
+  it('the estimate is a number of yuan from the area named', async () => {
+    const res = await envelope(
+      'getExpectMoneyUrl',
+      {
+        distance: 5000,
+        useTime: 10,
+        city: '杭州市-西湖区',
+        fromLongitude: 120.138,
+        fromLatitude: 30.27,
+        passengerType: 1,
+      },
+      { token: DEMO_TOKEN },
+    )
+    expect(res.code).toBe(0)
+    expect([35, 55]).toContain(res.data)
+  })
+
+  it('an order goes into the order store in status 1 and answers its id', async () => {
+    const res = await envelope('valetOrderPlaceUrl', order, { token: DEMO_TOKEN })
+    expect(res.code).toBe(0)
+    const kept = orderStore.of(getUser(DEMO_USER_ID)!).driving.find((o) => o.id === res.data)
+    expect(kept).toMatchObject({
+      status: 1,
+      passengerType: 1,
+      fromCity: '杭州市',
+      expectMoney: '44.00',
+      driverInfo: null,
+    })
+    const info = await envelope(
+      'valetOrderInfoUrl',
+      {},
+      { method: 'GET', token: DEMO_TOKEN, suffix: '/' + res.data },
+    )
+    expect(info.data).toMatchObject({ id: res.data, status: 1 })
+  })
+
+  it.each([
+    [{ fromLongitude: '' }, '请选择出发地和目的地'],
+    [{ passengerType: 3 }, '下单类型错误'],
+    [{ passengerPhone: '1380013800' }, '乘车人电话有误'],
+    [{ fromCity: '北京市', fromLongitude: 116.4, fromLatitude: 39.9 }, '当前地区未开放'],
+  ])('an order with %j is refused: %s', async (change, msg) => {
+    expect(
+      await envelope('valetOrderPlaceUrl', { ...order, ...change }, { token: DEMO_TOKEN }),
+    ).toMatchObject({ code: 500, msg })
+  })
+})
