@@ -47,9 +47,11 @@ async function main() {
 
   console.log('building the production app, the bench build and the floor ...')
   const dirs = await buildAll()
-  const prod = await serve([dirs.prod])
-  const instrumented = await serve([dirs.instrumented])
-  const floor = await serve([dirs.floor, dirs.instrumented])
+  // fixed ports (BENCH_PORT and the next ones), so the bench never hits another server
+  const port = num('BENCH_PORT', 4190)
+  const prod = await serve([dirs.prod], port)
+  const instrumented = await serve([dirs.instrumented], port + 1)
+  const floor = await serve([dirs.floor, dirs.instrumented], port + 2)
 
   // Every address but this machine's goes to a closed port: nothing leaves the machine.
   const browser = await chromium.launch({

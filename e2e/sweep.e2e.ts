@@ -4,8 +4,9 @@
 // stays up. A second pass opens every route signed in while the demo backend answers each of
 // the page's requests in a malformed form (data null, lists holding null, numbers as text,
 // objects for texts, 2,000-entry lists), with the same checks. Signed in with no query, axe checks
-// the page (./a11y.ts). New pages are swept as they land: the routes and the query names come
-// from the code.
+// the page (./a11y.ts). Signed in with no query, the route is also closed again, and within 3 s
+// no timer it started is alive, no request is sent and no event-bus listener of it is left.
+// New pages are swept as they land: the routes and the query names come from the code.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
@@ -137,6 +138,11 @@ function badPath(raw: string, origin: string): string | null {
 
 const short = (text: string) => (text.length > 140 ? text.slice(0, 140) + '…' : text)
 
+// A light page that sends no request and starts no timer: closing a route means relaunching here.
+const NEUTRAL = 'pages/personCenter/other'
+// how long a closed page's timers may take to end
+const CLOSE_WITHIN_MS = 3000
+
 const local = (url: string) => /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//.test(url)
 
 // In the page, before the app: notes every request URL as the app passes it, and how many
@@ -179,6 +185,9 @@ const test = base.extend<object, { sweeper: Sweeper }>({
         proxy: { server: 'http://127.0.0.1:9', bypass: '127.0.0.1,localhost,[::1]' },
       })
       const page = await context.newPage()
+      // the bench build's timer counts, keeping where each timer started
+      await page.addInitScript(() => Object.assign(window, { __benchTimersTrace: true }))
+      await page.addInitScript({ path: 'bench/app/timers.js' })
       await page.addInitScript(recordRequests)
       await page.goto('/')
       await page.waitForFunction(
@@ -202,6 +211,7 @@ test.describe.configure({ mode: 'parallel' })
 type Lcdj = {
   reLaunch(url: string): Promise<void>
   stack(): string[]
+  listeners(): number
   clearStorageSync(): void
   setStorageSync(key: string, value: unknown): void
 }
@@ -221,6 +231,7 @@ async function openCase({ url, route, token, form }: OpenArgs) {
     __lcdj: Lcdj
     __sweep: { urls: string[] }
     __demo: { hostile(form: string | null): void }
+    __benchTimers: BenchTimers
   }
   w.__lcdj.clearStorageSync()
   if (token) w.__lcdj.setStorageSync('toekn', token)
@@ -240,9 +251,54 @@ async function openCase({ url, route, token, form }: OpenArgs) {
       .reLaunch(url)
       .then(look, (e: unknown) => failed('failed: ' + ((e as { errMsg?: string })?.errMsg ?? String(e)))),
     new Promise<ReturnType<typeof failed>>((r) =>
-      setTimeout(() => r(failed('did not finish within 5 s')), 5000),
+      // uncounted, so it is not taken for the page's
+      w.__benchTimers.raw.setTimeout(() => r(failed('did not finish within 5 s')), 5000),
     ),
   ])
+}
+
+interface BenchTimers {
+  raw: { setTimeout: typeof setTimeout }
+  mark(): number
+  liveSince(from: number, to?: number): { kind: string; ms: number; where: string }[]
+}
+
+interface CloseMark {
+  timers: number
+  listeners: number
+}
+
+// In the page: the state before a route opens, on the light page every close returns to.
+async function beforeOpen({ neutral, token }: { neutral: string; token: string }): Promise<CloseMark> {
+  const w = window as unknown as { __lcdj: Lcdj; __benchTimers: BenchTimers }
+  w.__lcdj.clearStorageSync()
+  w.__lcdj.setStorageSync('toekn', token)
+  await w.__lcdj.reLaunch('/' + neutral)
+  return { timers: w.__benchTimers.mark(), listeners: w.__lcdj.listeners() }
+}
+
+// In the page: closes the route (back to the light page) and watches for up to `within` ms what
+// it leaves behind: its live timers, requests sent after it closed, bus listeners.
+async function afterClose({ neutral, mark, within }: { neutral: string; mark: CloseMark; within: number }) {
+  const w = window as unknown as {
+    __lcdj: Lcdj
+    __benchTimers: BenchTimers
+    __sweep: { urls: string[]; pending: number }
+  }
+  const closedAt = w.__benchTimers.mark()
+  w.__sweep.urls.length = 0
+  await w.__lcdj.reLaunch('/' + neutral)
+  const frame = () => new Promise((r) => requestAnimationFrame(r))
+  const start = performance.now()
+  let quietSince = start
+  let live = w.__benchTimers.liveSince(mark.timers, closedAt)
+  while (performance.now() - start < within) {
+    await frame()
+    live = w.__benchTimers.liveSince(mark.timers, closedAt)
+    if (live.length || w.__sweep.pending > 0) quietSince = performance.now()
+    else if (performance.now() - quietSince >= 100) break
+  }
+  return { live, urls: [...w.__sweep.urls], listeners: w.__lcdj.listeners() - mark.listeners }
 }
 
 // In the page: waits until no masked bubble and no request has been seen for a short while;
@@ -291,6 +347,8 @@ interface SweepCase extends Omit<OpenArgs, 'route'> {
   exactTitle: boolean
   /** run axe on the opened page */
   axe?: boolean
+  /** close the page again and look at what it left */
+  close?: boolean
 }
 
 /** Opens each case of a route in turn and collects what went wrong, each problem naming its case. */
@@ -323,6 +381,9 @@ async function sweepRoute(
   try {
     for (const c of cases) {
       current = c.label
+      const mark = c.close
+        ? await page.evaluate(beforeOpen, { neutral: NEUTRAL, token: c.token ?? '' })
+        : null
       const seen = await page.evaluate(openCase, {
         url: c.url,
         route: route.path,
@@ -352,6 +413,16 @@ async function sweepRoute(
         const bad = badPath(u, origin)
         if (bad) problems.push(`${current}: request ${short(u)} has ${bad}`)
       }
+      if (mark) {
+        const left = await page.evaluate(afterClose, { neutral: NEUTRAL, mark, within: CLOSE_WITHIN_MS })
+        for (const t of left.live)
+          problems.push(
+            `${current}: ${t.kind === 'interval' ? 'an' : 'a'} ${t.kind} of ${t.ms} ms still alive 3 s after the page closed (${t.where})`,
+          )
+        for (const u of left.urls) problems.push(`${current}: request after the page closed: ${short(u)}`)
+        if (left.listeners > 0)
+          problems.push(`${current}: ${left.listeners} event-bus listener(s) left after the page closed`)
+      }
     }
   } finally {
     await page.evaluate(() =>
@@ -368,7 +439,7 @@ async function sweepRoute(
 for (const route of app.routes) {
   test(`sweep ${route.path}`, async ({ sweeper }) => {
     test.setTimeout(180_000)
-    const cases = [null, DEMO_TOKEN].flatMap((token) =>
+    const cases: SweepCase[] = [null, DEMO_TOKEN].flatMap((token) =>
       [null, ...HOSTILE].map((c) => ({
         label: `${token ? 'signed in' : 'signed out'}, ${c ? c.label : 'no query'}`,
         url: urlOf(route.path, c),
@@ -379,6 +450,15 @@ for (const route of app.routes) {
         axe: !!token && !c,
       })),
     )
+    cases.push({
+      label: 'signed in, no query, closed again',
+      url: urlOf(route.path, null),
+      token: DEMO_TOKEN,
+      form: null,
+      exactTitle: true,
+      axe: false,
+      close: true,
+    })
     expect(await sweepRoute(sweeper, route, cases)).toEqual([])
   })
 }

@@ -1,5 +1,6 @@
-// Bench build only: counts the live timers of the page. A timeout is live from setTimeout until
-// it fires or is cleared; an interval until it is cleared. Runs before any app module.
+// Bench build and browser sweep: counts the live timers of the page. A timeout is live from
+// setTimeout until it fires or is cleared; an interval until it is cleared. Runs before any app
+// module. With window.__benchTimersTrace set beforehand, each timer also keeps where it started.
 ;(function () {
   var w = window
   var raw = {
@@ -8,22 +9,33 @@
     clearTimeout: w.clearTimeout.bind(w),
     clearInterval: w.clearInterval.bind(w),
   }
-  var timeouts = new Set()
-  var intervals = new Set()
+  // id → { seq, kind, ms, where }
+  var timeouts = new Map()
+  var intervals = new Map()
+  var seq = 0
   var started = { timeouts: 0, intervals: 0 }
+  function record(kind, ms) {
+    var where = ''
+    if (w.__benchTimersTrace) {
+      var lines = String(new Error().stack || '').split('\n')
+      // the first frame past this file and the browser's own
+      where = lines.slice(3, 6).join(' | ').replace(/\s+/g, ' ').trim()
+    }
+    return { seq: ++seq, kind: kind, ms: Number(ms) || 0, where: where }
+  }
   w.setTimeout = function (fn, ms) {
     var args = Array.prototype.slice.call(arguments, 2)
     var id = raw.setTimeout(function () {
       timeouts.delete(id)
       if (typeof fn === 'function') fn.apply(w, args)
     }, ms)
-    timeouts.add(id)
+    timeouts.set(id, record('timeout', ms))
     started.timeouts++
     return id
   }
-  w.setInterval = function () {
+  w.setInterval = function (fn, ms) {
     var id = raw.setInterval.apply(w, arguments)
-    intervals.add(id)
+    intervals.set(id, record('interval', ms))
     started.intervals++
     return id
   }
@@ -44,6 +56,21 @@
     raw: raw,
     live: function () {
       return { timeouts: timeouts.size, intervals: intervals.size, started: Object.assign({}, started) }
+    },
+    /** a point in time to ask liveSince about */
+    mark: function () {
+      return seq
+    },
+    /** the live timers started after `from` and up to `to` (two marks) */
+    liveSince: function (from, to) {
+      var out = []
+      var upTo = to == null ? Infinity : to
+      function pick(t) {
+        if (t.seq > from && t.seq <= upTo) out.push({ kind: t.kind, ms: t.ms, where: t.where })
+      }
+      timeouts.forEach(pick)
+      intervals.forEach(pick)
+      return out
     },
   }
 })()

@@ -4,6 +4,7 @@ import { urlOf } from '@/utils/https'
 import { DEMO_TOKEN, userOfToken } from '../db'
 import { areaOfPlace, areaOfPoint } from '../data/areas'
 import { applicationOf, approveMerchants } from '../data/merchants'
+import { wallets } from '../data/wallet'
 import { envelope } from './backend'
 
 async function upload(type: number): Promise<number> {
@@ -98,5 +99,53 @@ describe('merchant registration', () => {
       code: 500,
       msg: '请上传营业执照',
     })
+  })
+})
+
+describe('delivery merchant record', () => {
+  const record = () => envelope('distMerchantUrl', {}, { method: 'GET', token: DEMO_TOKEN })
+
+  it('is refused until the application is approved, then gives the shop with the merchant balance', async () => {
+    expect(await record()).toMatchObject({ code: 500, msg: '您还不是配送商家' })
+    await application({ name: '  岚驰花店 ' })
+    expect(await record()).toMatchObject({ code: 500 })
+    approveMerchants({ authType: 3 })
+    const wallet = wallets.of(userOfToken(DEMO_TOKEN)!)
+    wallet.merchantBalance = 12.5
+    expect((await record()).data).toMatchObject({ name: '岚驰花店', phone: '13800138000', balance: 12.5 })
+  })
+
+  it('is not given for an approved valet merchant', async () => {
+    await application({ authType: 2 })
+    approveMerchants()
+    expect(await record()).toMatchObject({ code: 500, msg: '您还不是配送商家' })
+  })
+})
+
+describe('merchant shipments', () => {
+  const listed = async (status: number, currentPage = 1) =>
+    (
+      (
+        await envelope(
+          'distOrderListPUrl',
+          { status, sourceType: 2, currentPage, pageSize: 10 },
+          { method: 'GET', token: DEMO_TOKEN },
+        )
+      ).data as { records: { sourceType: number; status: number }[] }
+    ).records
+
+  it.each([
+    [1, 1],
+    [3, 1],
+    [5, 1],
+    [2, 1],
+  ])('lists status %i for the merchant list', async (status, n) => {
+    const rows = await listed(status)
+    expect(rows).toHaveLength(n)
+    expect(rows.every((r) => r.sourceType === 2 && r.status === status)).toBe(true)
+  })
+
+  it('has twelve completed shipments: a full page, then two', async () => {
+    expect([(await listed(8)).length, (await listed(8, 2)).length]).toEqual([10, 2])
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { addUser, DEMO_TOKEN, getUser, openSession } from '../db'
-import { refundPledge, spend, wallets } from '../data/wallet'
+import { DEMO_MERCHANT_BALANCE, refundPledge, spend, wallets } from '../data/wallet'
 import { markPaid } from '../handlers/payment'
 import { envelope } from './backend'
 
@@ -41,7 +41,7 @@ describe('wallet recharges', () => {
   it('credits the delivery-merchant balance for account 5, not the own balance', async () => {
     const ref = await recharge({ accountType: 5, amount: 500 })
     markPaid(ref)
-    expect(wallets.of(getUser(1)!)).toMatchObject({ merchantBalance: 500, total: 86.5 })
+    expect(wallets.of(getUser(1)!)).toMatchObject({ merchantBalance: DEMO_MERCHANT_BALANCE + 500, total: 86.5 })
   })
 
   it('keeps two users’ wallets apart', async () => {

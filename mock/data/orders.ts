@@ -204,6 +204,7 @@ const NO_COLLECTOR: Collector = { id: null, name: '', phone: '', orderCount: 0, 
 /** Counts of each status, in the order the seed writes them. */
 const RECYCLING: [number, number][] = [[10, 2], [20, 2], [30, 12], [11, 2]]
 const DELIVERY: [number, number][] = [[1, 2], [3, 2], [5, 2], [6, 1], [7, 1], [4, 1], [2, 2], [8, 23]]
+const MERCHANT_DELIVERY: [number, number][] = [[1, 1], [3, 1], [5, 1], [8, 12], [2, 1]]
 const DRIVING: [number, number][] = [[1, 2], [0, 1], [4, 1], [5, 1], [6, 4], [2, 1], [3, 1]]
 const MOVING: [number, number][] = [[1, 1], [21, 1], [4, 2], [5, 1], [6, 1], [7, 1], [8, 1], [9, 10], [2, 1], [3, 1]]
 const CHARGING: [number, number][] = [[1, 1], [3, 1], [2, 5], [0, 1]]
@@ -300,18 +301,29 @@ function seedDelivery(userId: number, now: number): DeliveryOrder[] {
       toAddress: { ...(k % 2 ? MALL : PARK) },
     }
   })
-  // shipments the user sent as a delivery merchant
-  const merchant = [1, 3, 8].map((status, j): DeliveryOrder => {
-    const at = new Date(now - (status === 1 ? 6 * MINUTE : (j + 1) * 2 * DAY))
+  // shipments the user sent as a delivery merchant: some in every tab of the merchant's list,
+  // and more than one page of completed ones
+  const merchant = expand(MERCHANT_DELIVERY).map((status, j): DeliveryOrder => {
+    const live = status === 1 || status === 3 || status === 5
+    const at = new Date(now - (live ? (j + 1) * 6 * MINUTE : (j + 1) * DAY + j * 17 * MINUTE))
+    const rider = status >= 5
     return {
       ...own[own.length - 1],
-      ...head('PS', 2101 + j, userId, at, 101 + j, status, 0),
-      payTime: status === 1 ? null : stamp(new Date(at.getTime() + MINUTE)),
-      driverReceiveTime: status === 8 ? stamp(new Date(at.getTime() + 8 * MINUTE)) : null,
+      ...head('PS', 2101 + j, userId, at, 101 + j, status, status === 8 && j % 3 !== 0 ? 5 : 0),
+      payTime: status === 1 || status === 2 ? null : stamp(new Date(at.getTime() + MINUTE)),
+      driverReceiveTime: rider ? stamp(new Date(at.getTime() + 8 * MINUTE)) : null,
       sourceType: 2,
-      driverPhone: status === 8 ? RIDERS[0] : '',
-      distanceStr: null,
+      totalMoney: money((10 + (j % 4) * 2) * 0.9),
+      tipMoney: 0,
+      goods: GOODS[j % GOODS.length],
+      driverPhone: rider ? RIDERS[j % RIDERS.length] : '',
+      distanceStr: status === 5 ? '600m' : null,
       code: null,
+      fromAddress: { ...(j % 2 ? MALL : HOME) },
+      toAddress: { ...(j % 2 ? OFFICE : PARK) },
+      isPay: 0,
+      orderAmount: '',
+      fileId: '',
     }
   })
   return [...own, ...merchant]

@@ -71,6 +71,9 @@ export function tradeNo(prefix = 'LC'): string {
   return prefix + Date.now() + String(Math.floor(Math.random() * 1e6)).padStart(6, '0')
 }
 
+/** The demo user's delivery-merchant balance at the start, yuan. */
+export const DEMO_MERCHANT_BALANCE = 200
+
 function seed(user: DemoUser): Wallet {
   const empty: Wallet = {
     total: 0,
@@ -82,10 +85,12 @@ function seed(user: DemoUser): Wallet {
     nextLogId: 1,
   }
   if (user.id !== DEMO_USER_ID) return empty
-  // 150.00 recharged, 63.50 spent: the demo user's balance of 86.50
+  // 150.00 recharged, 63.50 spent: the demo user's balance of 86.50; the merchant balance is
+  // there to pay shipments from once the user is approved as a delivery merchant
   return {
     ...empty,
     total: 86.5,
+    merchantBalance: DEMO_MERCHANT_BALANCE,
     rechargeLog: [
       {
         id: 2,

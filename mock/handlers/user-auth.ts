@@ -1,10 +1,13 @@
 // Merchant registration (mock/data/merchants.ts): one application at a time per kind, checked as
-// a backend would check it.
+// a backend would check it; and the approved delivery merchant's record with its balance.
 import { PHONE_RULE } from '@/utils/phone'
 import { areaById } from '../data/areas'
-import { apply, stateOf, APPROVED, UNDER_REVIEW, type AuthType } from '../data/merchants'
+import { apply, applicationOf, stateOf, APPROVED, UNDER_REVIEW, type AuthType } from '../data/merchants'
+import { wallets } from '../data/wallet'
 import { authed, fail, ok, text } from '../http'
 import { uploadType } from './file'
+
+const DIST_MERCHANT = 3
 
 const LICENCE_UPLOAD = '11'
 
@@ -38,5 +41,24 @@ export const handlers = [
       fileId1: Number(fileId1),
     })
     return ok(null)
+  }),
+
+  // the delivery merchant's record: its application once approved, with the merchant balance
+  // that recharges (account 5) fill and merchant orders are paid from
+  authed('distMerchantUrl', 'GET', (_ctx, user) => {
+    const record = applicationOf(user, DIST_MERCHANT)
+    if (stateOf(user, DIST_MERCHANT) !== APPROVED || !record) return fail(500, '您还不是配送商家')
+    return ok({
+      id: record.id,
+      userId: user.id,
+      name: record.name,
+      phone: record.phone,
+      address: record.address,
+      addressDt: record.addressDt,
+      areaId: record.areaId,
+      licenseType: record.licenseType,
+      balance: wallets.of(user).merchantBalance,
+      createdDate: record.createdDate,
+    })
   }),
 ]

@@ -20,6 +20,11 @@ export interface ShipmentRecord {
   [field: string]: unknown
 }
 
+/** Every merchant shipment carries exactly these values. */
+export function shipmentRecord(): ShipmentRecord {
+  return { isPay: 0, orderAmount: '', fileId: '' }
+}
+
 /** The order being built: the goods form starts it, the order page completes and sends it whole. */
 export interface DeliveryOrderRequest {
   weight: number

@@ -138,3 +138,27 @@ export async function pickAndUpload(client: Https, type: PictureType): Promise<P
   })
   return { preview: picked.url, done: Object.assign(done, { settled: call.settled }) }
 }
+
+// ---- the delivery merchant's own record ------------------------------------------------------
+
+/** The delivery merchant's record of `distMerchantUrl` as its home page shows it. */
+export interface DistMerchant {
+  /** null: the record has no name, and no name line is shown */
+  name: string | null
+  phone: string
+  /** as the backend gives it */
+  balance: string
+}
+
+/** What the home page shows until the record has answered. */
+export const PLACEHOLDER_MERCHANT: DistMerchant = { name: '暂无', phone: '', balance: '0' }
+
+export function distMerchantOf(data: unknown): DistMerchant {
+  const d = recordOf(data)
+  const balance = textOf(d.balance)
+  return {
+    name: d.name === null || d.name === undefined ? null : textOf(d.name),
+    phone: textOf(d.phone),
+    balance: balance === '' ? '0' : balance,
+  }
+}

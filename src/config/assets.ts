@@ -3,7 +3,7 @@ import { settings } from './settings'
 
 const bundled = import.meta.glob('../static/**/*.{png,svg,gif,jpg}', {
   eager: true,
-  query: '?url',
+  query: '?url&no-inline',
   import: 'default',
 }) as Record<string, string>
 

@@ -3,6 +3,7 @@ import * as nav from './navigation/stack'
 import { feedbackState, hideLoading, showLoading, showToast } from './feedback'
 import { getStorageSync, setStorageSync, clearStorageSync } from './storage'
 import { scanner } from './device/scanner/port'
+import { listenerTotal } from './events'
 
 export function installDebugHook(): void {
   Object.assign(window, {
@@ -13,6 +14,8 @@ export function installDebugHook(): void {
       stack: () => nav.getCurrentPages().map((e) => e.route.path),
       /** the query the top page was opened with, decoded */
       query: () => ({ ...nav.topPage()?.query }),
+      /** listeners of the app's event bus, in all */
+      listeners: listenerTotal,
       masked: () => !!feedbackState.modals.length || !!feedbackState.bubble?.mask,
       showLoading,
       hideLoading,

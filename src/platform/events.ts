@@ -41,6 +41,13 @@ export function listenerCount(name: string): number {
   return listeners.get(name)?.length ?? 0
 }
 
+/** Debug helper: how many listeners there are in all, so a closed page's leftovers show. */
+export function listenerTotal(): number {
+  let n = 0
+  for (const list of listeners.values()) n += list.length
+  return n
+}
+
 /** Test helper: forget every listener. */
 export function resetEvents(): void {
   listeners.clear()

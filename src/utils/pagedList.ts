@@ -12,8 +12,11 @@ export interface PagedList<T> {
    * there is no more, or 'busy' while a page is out.
    */
   next(): number | 'ended' | 'busy'
-  /** A page's entries arrived: page 1 replaces the list, a later page is appended. */
-  arrived(page: number, records: readonly T[]): void
+  /**
+   * A page's entries arrived: page 1 replaces the list, a later page is appended. `count` is how
+   * many the answer held, unreadable ones included (so a full page stays full); the entries by default.
+   */
+  arrived(page: number, records: readonly T[], count?: number): void
   /** The page's call ended, whatever came of it; frees the list for the next ask. */
   settled(page: number): void
 }
@@ -32,14 +35,15 @@ export function createPagedList<T>(pageSize: number): PagedList<T> {
       out = last + 1
       return out
     },
-    arrived(page, records) {
+    arrived(page, records, count = records.length) {
       if (page !== out) return
       last = page
-      if (records.length === 0) {
+      // an answer without entries ends the list; one of unreadable entries only does not
+      if (count === 0) {
         ended = true
         return
       }
-      if (records.length < pageSize) ended = true
+      if (count < pageSize) ended = true
       entries.value = page === 1 ? [...records] : [...entries.value, ...records]
     },
     settled(page) {

@@ -150,15 +150,23 @@ function resolveTarget(kind: string, url: string) {
   return { route, query }
 }
 
+// Page components already fetched. The browser settles a second import() of a loaded module in
+// a task of its own, so an open would wait for the next frame before it could render.
+const loaded = new WeakMap<RouteDef, Component>()
+
 async function createEntry(route: RouteDef, query: Query): Promise<PageEntry> {
-  const mod = await route.load()
+  let component = loaded.get(route)
+  if (!component) {
+    component = (await route.load()).default
+    loaded.set(route, component)
+  }
   let mounted!: () => void
   const ready = new Promise<void>((r) => (mounted = r))
   const entry: PageEntry = reactive({
     id: ++seq,
     route: markRaw(route),
     query,
-    component: markRaw(mod.default),
+    component: markRaw(component),
     fields: {},
     title: route.title,
     alive: true,

@@ -7,7 +7,7 @@ import { createFakePayment, type FakePayment } from '@/platform/device/payment/f
 import { payment } from '@/platform/device/payment/port'
 import { clipboard, createFakeClipboard } from '@/platform/device/clipboard/port'
 import { createFakePhoneCall, phoneCall } from '@/platform/device/phone-call/port'
-import { byTestId, DETAIL, flow, inPanel, MAP, openPage, panelShown, serve } from './fixtures'
+import { byTestId, DETAIL, flow, inPanel, MAP, openPage, panelShown, serve, SIGNED_IN } from './fixtures'
 
 const DETAIL_ROUTE = DETAIL.slice(1)
 // the demo seed's charge orders: in use for 95 minutes, unpaid, finished, abnormal
@@ -79,12 +79,15 @@ describe('charge order detail page', () => {
       // the fake provider tells the backend nothing: the order stays open there, and the map
       // would send the user on to the rent page
       serve('chargeOrderGetOrder', null)
-      const app = await openPage(`${DETAIL}?id=${UNPAID}`, { onTop: true })
+      const app = await openPage(`${DETAIL}?id=${UNPAID}`, {
+        onTop: true,
+        storage: { ...SIGNED_IN, openid: 'open-7' },
+      })
       await app.tap('.co-pay')
       await inPanel(app, channel)
       await inPanel(app, 'pay')
       expect(requestLog.of('recyclingChargeOrder').map((r) => r.body)).toEqual([
-        { id: String(UNPAID), openId: '', apiType: '2', payType: String(channel), appId },
+        { id: String(UNPAID), openId: 'open-7', apiType: '2', payType: String(channel), appId },
       ])
       expect(panelShown(app)).toBe(true)
       if (channel === 1) await app.answerModal(true)

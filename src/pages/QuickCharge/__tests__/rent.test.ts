@@ -13,7 +13,7 @@ import { payment } from '@/platform/device/payment/port'
 import { navigateBack } from '@/platform/navigation/stack'
 import type { Harness } from '../../../../tests/harness'
 import { ABNORMAL_TEXT } from '../charge'
-import { byTestId, flow, HOME, inPanel, MAP, openPage, panelShown, RENT, serve } from './fixtures'
+import { byTestId, flow, HOME, inPanel, MAP, openPage, panelShown, RENT, serve, SIGNED_IN } from './fixtures'
 
 const RENT_ROUTE = RENT.slice(1)
 const HAS_ORDER = '您已经借了充电宝或者存在未支付的订单!'
@@ -194,7 +194,7 @@ describe('rent page: renting', () => {
 
   it('an Alipay deposit: the recharge order, the check again 5 s after the success though the guard is closed, the eject screen', async () => {
     clean()
-    const app = await openPage(RENT + '?paycode=LC0001')
+    const app = await openPage(RENT + '?paycode=LC0001', { storage: { ...SIGNED_IN, openid: 'open-7' } })
     await app.tap('押金租借')
     expect(panelShown(app)).toBe(true)
     expect(count('deviceCheckCredit')).toBe(0)
@@ -205,7 +205,7 @@ describe('rent page: renting', () => {
       {
         amount: '99',
         accountType: '11',
-        openId: '',
+        openId: 'open-7',
         apiType: '2',
         appId: settings.chargeAlipayAppid,
         payType: '2',
@@ -307,6 +307,30 @@ describe('rent page: renting', () => {
       if (bookAfter === null) expect(app.toast()).toBe('押金确认中，请稍后再试')
     },
   )
+
+  it('a press after "押金确认中" checks again without the panel, and pays no second deposit', async () => {
+    clean()
+    const app = await openPage(RENT + '?paycode=LC0001')
+    await app.tap('押金租借')
+    await inPanel(app, 'pay')
+    // the deposit is paid, but the backend has not booked it yet
+    const ref = String((fake.requests[0].orderInfo as { prepayid: string }).prepayid)
+    await app.answerModal(true)
+    await flow(6000)
+    expect(app.toast()).toBe('押金确认中，请稍后再试')
+    const checks = count('deviceCheckCredit')
+    // past the press guard
+    await flow(4000)
+
+    await app.tap('押金租借')
+    expect(panelShown(app)).toBe(false)
+    expect(count('deviceCheckCredit')).toBe(checks + 1)
+    markPaid(ref)
+    await flow(2000)
+    expect(step(app)).toBe(2)
+    expect(count('rechargeUrl')).toBe(1)
+    expect(fake.requests).toHaveLength(1)
+  })
 })
 
 describe('rent page: the order step', () => {

@@ -180,6 +180,15 @@ describe('cable page: start sequence', () => {
     expect(fake.callsOf('connect')).toHaveLength(1)
   })
 
+  it('closing the page before the cable is found stops discovery and stops listening', async () => {
+    const fake = createFakeBluetooth([cable()])
+    const app = await openCable(fake)
+    expect(fake.listening).toBe(1)
+    await app.open('/' + LETTER)
+    expect(ops(fake)).toEqual([...FOUND, 'stopDiscovery'])
+    expect(fake.listening).toBe(0)
+  })
+
   it('each opening runs the sequence once', async () => {
     const fake = createFakeBluetooth([cable()])
     const app = await openCable(fake)

@@ -277,6 +277,8 @@ describe('moving detail page: cancelling', () => {
     fault('moveOrderCancelUrl', { delay: 100, times: 1 })
     await app.tap('.md-send')
     expect(app.loading()).toBe('正在取消···')
+    // a second press while the first is on its way sends nothing more
+    await app.tap('.md-send')
     await flow(100)
     expect(requestLog.of('moveOrderCancelUrl').map((r) => r.body)).toEqual([
       { id: String(waiting.id), status: '2', cancelRemark: '平台派车太远' },

@@ -17,6 +17,8 @@ export interface FakeBluetooth extends BluetoothPort {
   readonly writes: { deviceId: string; serviceId: string; characteristicId: string; bytes: number[] }[]
   readonly discovering: boolean
   readonly connected: ReadonlySet<string>
+  /** how many discovery listeners are subscribed */
+  readonly listening: number
   /** a discovery report, delivered to the listeners at once (only while discovering) */
   report(devices: BleDevice[]): void
   /** calls of one step */
@@ -62,6 +64,9 @@ export function createFakeBluetooth(devices: FakeCable[] = []): FakeBluetooth {
       return discovering
     },
     connected,
+    get listening() {
+      return listeners.size
+    },
     report(found) {
       if (!discovering) return
       for (const fn of [...listeners]) fn(found.map((d) => ({ ...d })))

@@ -1,8 +1,10 @@
 // The demo build's Bluetooth: the demo backend's cables are "nearby", every step the page takes is
 // written on a sheet "模拟蓝牙" (the bytes of a write too), and a connection waits for the user to
-// pick "连接成功" or "连接失败". Closing the sheet switches the simulated adapter off.
+// pick "连接成功" or "连接失败". Closing the sheet switches the simulated adapter off, and so does
+// closing the page that opened it.
 import { h, reactive } from 'vue'
 import { urlOf } from '@/utils/https'
+import { topPage } from '../../navigation/stack'
 import BleSandboxSheet from './BleSandboxSheet.vue'
 import { mountOverPhone } from '../sheet'
 import { bleFail, type BleDevice, type BluetoothOp, type BluetoothPort } from './port'
@@ -96,8 +98,21 @@ export function sandboxBluetooth(): BluetoothPort {
     )
   }
 
+  // the page the adapter was last opened for: the sheet is of no use over the pages after it
+  let owner: AbortController | null = null
+  function belongTo(signal: AbortSignal | undefined): void {
+    owner?.abort()
+    owner = null
+    if (!signal) return
+    const mine = new AbortController()
+    owner = mine
+    signal.addEventListener('abort', () => owner === mine && switchOff(), { once: true, signal: mine.signal })
+  }
+
   return {
     async openAdapter() {
+      const page = topPage()
+      belongTo(page?.alive ? page.abort.signal : undefined)
       if (!open) {
         view.log = []
         view.asking = null

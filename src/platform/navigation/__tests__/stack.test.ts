@@ -25,7 +25,12 @@ describe('page stack', () => {
   it.each([
     {
       name: 'push, push, back',
-      steps: [() => nav.reLaunch('/t/a'), () => nav.navigateTo('/t/b'), () => nav.navigateTo('/t/c'), () => nav.navigateBack()],
+      steps: [
+        () => nav.reLaunch('/t/a'),
+        () => nav.navigateTo('/t/b'),
+        () => nav.navigateTo('/t/c'),
+        () => nav.navigateBack(),
+      ],
       stack: ['a', 'b'],
       tail: ['c#3 unload', 'b#2 show'],
     },
@@ -43,7 +48,12 @@ describe('page stack', () => {
     },
     {
       name: 'back with a delta larger than the stack stops at the bottom',
-      steps: [() => nav.reLaunch('/t/a'), () => nav.navigateTo('/t/b'), () => nav.navigateTo('/t/c'), () => nav.navigateBack(9)],
+      steps: [
+        () => nav.reLaunch('/t/a'),
+        () => nav.navigateTo('/t/b'),
+        () => nav.navigateTo('/t/c'),
+        () => nav.navigateBack(9),
+      ],
       stack: ['a'],
       tail: ['c#3 unload', 'b#2 unload', 'a#1 show'],
     },
@@ -86,17 +96,41 @@ describe('page stack', () => {
       name: 'replace from a tab page closes that tab instance; the next switch opens a new one',
       steps: [() => nav.reLaunch('/t/home'), () => nav.redirectTo('/t/a'), () => nav.switchTab('/t/home')],
       stack: ['home'],
-      tail: ['home#1 unload', 'a#2 load {}', 'a#2 show', 'a#2 ready', 'a#2 unload', 'home#3 load {}', 'home#3 show', 'home#3 ready'],
+      tail: [
+        'home#1 unload',
+        'a#2 load {}',
+        'a#2 show',
+        'a#2 ready',
+        'a#2 unload',
+        'home#3 load {}',
+        'home#3 show',
+        'home#3 ready',
+      ],
     },
     {
       name: 'a navigation asked while another is loading waits for it',
-      steps: [() => nav.reLaunch('/t/a'), () => Promise.all([nav.navigateTo('/t/b'), nav.navigateTo('/t/c')]).then(() => {})],
+      steps: [
+        () => nav.reLaunch('/t/a'),
+        () => Promise.all([nav.navigateTo('/t/b'), nav.navigateTo('/t/c')]).then(() => {}),
+      ],
       stack: ['a', 'b', 'c'],
-      tail: ['a#1 hide', 'b#2 load {}', 'b#2 show', 'b#2 ready', 'b#2 hide', 'c#3 load {}', 'c#3 show', 'c#3 ready'],
+      tail: [
+        'a#1 hide',
+        'b#2 load {}',
+        'b#2 show',
+        'b#2 ready',
+        'b#2 hide',
+        'c#3 load {}',
+        'c#3 show',
+        'c#3 ready',
+      ],
     },
     {
       name: 'the same address opened twice while the first is under way is one page (a double tap)',
-      steps: [() => nav.reLaunch('/t/a'), () => Promise.all([nav.navigateTo('/t/b?id=1'), nav.navigateTo('/t/b?id=1')]).then(() => {})],
+      steps: [
+        () => nav.reLaunch('/t/a'),
+        () => Promise.all([nav.navigateTo('/t/b?id=1'), nav.navigateTo('/t/b?id=1')]).then(() => {}),
+      ],
       stack: ['a', 'b'],
       tail: ['a#1 hide', 'b#2 load {"id":"1"}', 'b#2 show', 'b#2 ready'],
     },
@@ -114,7 +148,12 @@ describe('page stack', () => {
       name: 'another address asked meanwhile still opens',
       steps: [
         () => nav.reLaunch('/t/a'),
-        () => Promise.all([nav.navigateTo('/t/b?id=1'), nav.navigateTo('/t/b?id=2'), nav.navigateTo('/t/b?id=1')]).then(() => {}),
+        () =>
+          Promise.all([
+            nav.navigateTo('/t/b?id=1'),
+            nav.navigateTo('/t/b?id=2'),
+            nav.navigateTo('/t/b?id=1'),
+          ]).then(() => {}),
       ],
       stack: ['a', 'b', 'b'],
       tail: ['b#2 hide', 'b#3 load {"id":"2"}', 'b#3 show', 'b#3 ready'],
@@ -129,7 +168,15 @@ describe('page stack', () => {
         () => nav.reLaunch('/t/c'),
       ],
       stack: ['c'],
-      tail: ['b#4 unload', 'a#3 unload', 'mine#2 unload', 'home#1 unload', 'c#5 load {}', 'c#5 show', 'c#5 ready'],
+      tail: [
+        'b#4 unload',
+        'a#3 unload',
+        'mine#2 unload',
+        'home#1 unload',
+        'c#5 load {}',
+        'c#5 show',
+        'c#5 ready',
+      ],
     },
   ])('$name', async ({ steps, stack, tail }) => {
     for (const s of steps) await run(s)
@@ -165,8 +212,12 @@ describe('page stack', () => {
 
   it('rejects unknown routes and tab routes for push', async () => {
     await run(() => nav.reLaunch('/t/a'))
-    await expect(nav.navigateTo('/nope')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
-    await expect(nav.navigateTo('/t/home')).rejects.toMatchObject({ errMsg: expect.stringContaining('tabbar') })
+    await expect(nav.navigateTo('/nope')).rejects.toMatchObject({
+      errMsg: expect.stringContaining('not found'),
+    })
+    await expect(nav.navigateTo('/t/home')).rejects.toMatchObject({
+      errMsg: expect.stringContaining('tabbar'),
+    })
     expect(names()).toEqual(['a'])
   })
 
@@ -235,7 +286,11 @@ describe('preloading a page', () => {
     const loads: string[] = []
     const [a] = testRoutes
     const counted = { ...a, load: () => (loads.push('ok'), a.load()) }
-    const broken = { ...a, path: 't/broken', load: () => (loads.push('broken'), Promise.reject(new Error('offline'))) }
+    const broken = {
+      ...a,
+      path: 't/broken',
+      load: () => (loads.push('broken'), Promise.reject(new Error('offline'))),
+    }
     nav.installRoutes([counted, broken, ...testRoutes.slice(1)], testTabBar)
     nav.preloadPage('/t/a?id=1')
     nav.preloadPage('/t/broken')
@@ -244,5 +299,30 @@ describe('preloading a page', () => {
     expect(loads).toEqual(['ok', 'broken'])
     expect(names()).toEqual([])
     await expect(nav.navigateTo('/t/broken')).rejects.toThrow('offline')
+  })
+})
+
+describe('opening a page whose code is in hand', () => {
+  it('renders it within the task of the tap, though the first fetch took a task of its own', async () => {
+    const [a] = testRoutes
+    // as the browser settles import(), also of a module it has loaded: in a later task
+    const slow = {
+      ...a,
+      load: () => new Promise<Awaited<ReturnType<typeof a.load>>>((r) => setTimeout(() => r(a.load()), 0)),
+    }
+    nav.installRoutes([slow, ...testRoutes.slice(1)], testTabBar)
+    await run(() => nav.reLaunch('/t/b'))
+    await run(() => nav.navigateTo('/t/a'))
+    await run(() => nav.navigateBack())
+    expect(document.querySelector('.page-Page_a')).toBeNull()
+
+    let taskRan = false
+    setTimeout(() => (taskRan = true), 0)
+    const opened = nav.navigateTo('/t/a')
+    for (let i = 0; i < 200 && !document.querySelector('.page-Page_a'); i++) await Promise.resolve()
+    expect(document.querySelector('.page-Page_a')).not.toBeNull()
+    expect(taskRan).toBe(false)
+    await opened
+    expect(names()).toEqual(['b', 'a'])
   })
 })

@@ -1,17 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
-import { http } from 'msw'
-import { server } from '@mock/node'
 import { fault } from '@mock/faults'
 import { requestLog } from '@mock/http'
 import { DEMO_PHONE, DEMO_TOKEN, DEMO_USER_ID, getUser } from '@mock/db'
 import { repairReports } from '@mock/handlers/repair'
-import { api } from '@/api/endpoints'
 import { navigateTo } from '@/platform/navigation/stack'
 import { createFakeImagePicker, imagePicker, pictureFile } from '@/platform/device/image-picker/port'
 import { createFakeScanner, qr } from '@/platform/device/scanner/fake'
 import { scanner } from '@/platform/device/scanner/port'
-import { urlOf } from '@/utils/https'
 import { mountApp, settle, type Harness } from '../../../../../tests/harness'
+import { holdRequests } from '../../../../../tests/hold'
 
 const REPAIR = 'pages/QuickCharge/repair/repair'
 const BELOW = 'pages/QuickCharge/certificate/certificate'
@@ -36,29 +33,6 @@ async function fill(app: Harness, code = qr(SN)): Promise<void> {
   scanner.use(createFakeScanner(code))
   await app.tap('.repair-scan-button')
   await app.type('textarea', '充电宝插入后不弹出')
-}
-
-/** Uploads wait until the test lets each one through (by the order they were sent), then the demo answers. */
-function holdUploads(): { release(i: number): Promise<void> } {
-  const gates: { open: () => void; wait: Promise<void> }[] = []
-  const gate = (i: number) => {
-    while (gates.length <= i) {
-      let open!: () => void
-      const wait = new Promise<void>((r) => (open = r))
-      gates.push({ open, wait })
-    }
-    return gates[i]
-  }
-  let sent = 0
-  // answers nothing itself: the demo's own upload handler answers once the gate opens
-  server.use(http.post(urlOf(api.uploadFileUrl), () => gate(sent++).wait))
-  return {
-    async release(i) {
-      gate(i).open()
-      await settle()
-      await settle()
-    },
-  }
 }
 
 describe('repair page: sending', () => {
@@ -162,7 +136,7 @@ describe('repair page: pictures', () => {
   const tiles = (app: Harness) => app.page().querySelectorAll('.repair-tile-picture').length
 
   it('uploads each picked picture as a repair photo and sends the locations in the order the uploads ended', async () => {
-    const hold = holdUploads()
+    const hold = holdRequests('uploadFileUrl', 'POST')
     imagePicker.use(pictures())
     const app = await openRepair()
     await fill(app)

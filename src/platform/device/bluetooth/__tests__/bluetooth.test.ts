@@ -199,4 +199,22 @@ describe('Bluetooth sandbox', () => {
       errMsg: 'connect:fail adapter not opened',
     })
   })
+
+  it('goes with the page that opened it: the sheet leaves with the page, and a connection still asked fails', async () => {
+    const ble = sandboxBluetooth()
+    let opened!: Promise<void>
+    const app = await openProbe(() => {
+      opened = ble.openAdapter()
+      return () => h('div')
+    })
+    await opened
+    const connecting = ble.connect(cables[0].deviceId)
+    await settle()
+    expect(sheet()?.textContent).toContain(`连接 ${cables[0].localName}`)
+
+    const refused = expect(connecting).rejects.toMatchObject({ errMsg: 'connect:fail connection failed' })
+    await app.leave()
+    expect(sheet()).toBeNull()
+    await refused
+  })
 })
