@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { checkDeployment, isDemo } from './deploy/deployment'
+import { checkDeployment, isDemo, NATIVE_BUILD_FLAG } from './deploy/deployment'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -9,7 +9,7 @@ const root = fileURLToPath(new URL('.', import.meta.url))
 // documents and the debug handles; every other build is a production build of real settings.
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, root, 'VITE_')
-  checkDeployment({ mode, env, command })
+  checkDeployment({ mode, env, command, native: process.env[NATIVE_BUILD_FLAG] === '1' })
   const demo = isDemo(mode, env)
   return {
     plugins: [vue()],

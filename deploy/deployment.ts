@@ -55,13 +55,26 @@ function unusableSettings(env: Env): string[] {
   return out
 }
 
+/** Set by `npm run build:native`: the build goes into the phone shell. */
+export const NATIVE_BUILD_FLAG = 'LCDJ_NATIVE_BUILD'
+
 /**
  * Stops a build whose settings do not fit it: the demo with a real base address (the demo would
  * answer that backend's requests), a production build without its required settings or with a
- * backend or document site that is not https.
+ * backend or document site that is not https; for the phone shell also the demo, and a backend
+ * given as a path (the shell serves the app from its own local origin).
  */
-export function checkDeployment(opts: { mode: string; env: Env; command: 'build' | 'serve' }): void {
-  const { mode, env, command } = opts
+export function checkDeployment(opts: { mode: string; env: Env; command: 'build' | 'serve'; native?: boolean }): void {
+  const { mode, env, command, native = false } = opts
+  if (native && isDemo(mode, env))
+    throw new Error('The demo backend never runs inside the phone shell: build:native makes production builds only.')
+  if (native) {
+    const base = env.VITE_BASE_URL?.trim() ?? ''
+    if (base && !isHttps(base))
+      throw new Error(
+        `The phone shell serves the app from its own origin, so VITE_BASE_URL "${base}" must be the backend's https:// address.`,
+      )
+  }
   if (isDemo(mode, env)) {
     const base = env.VITE_BASE_URL ?? ''
     if (isRealBase(base))

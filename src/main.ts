@@ -2,7 +2,9 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import './static/app.css'
 import { installRouteTable, launch, setAppVisible } from './boot'
+import { getApp, launchOptions } from './app'
 import { installBackButton } from './platform/navigation/history'
+import { isNativeShell } from './platform/shell'
 import { getLaunchQuery, onAppVisibility } from './platform/system'
 import { isDemoBuild } from './config/demo'
 
@@ -14,11 +16,21 @@ async function boot() {
     const { installDebugHook } = await import('./platform/debug')
     installDebugHook()
   }
+  // Inside the phone shell the native adapters and the stored values are in place before the first page.
+  const shell = isNativeShell() ? await (await import('./platform/nativeShell')).startNativeShell() : null
   installRouteTable()
   createApp(App).mount('#app')
-  installBackButton()
-  onAppVisibility(setAppVisible)
-  await launch(getLaunchQuery())
+  if (shell) {
+    shell.listen((query) => {
+      // an address opened while the app runs hands its code over like a launch
+      const { qrCode } = launchOptions(query).query
+      if (qrCode) getApp().globalData.qrCode = qrCode
+    })
+  } else {
+    installBackButton()
+    onAppVisibility(setAppVisible)
+  }
+  await launch(shell ? shell.launchQuery : getLaunchQuery())
 }
 
 void boot()

@@ -37,15 +37,17 @@ describe('security headers', () => {
   })
 })
 
+/** A production build's required settings, all given. */
+const given = {
+  VITE_BASE_URL: 'https://api.example.com/',
+  VITE_DOC_SITE: 'https://docs.example.com/',
+  VITE_APP_APPID: 'wx-app',
+  VITE_ZFB_APPID: 'ali-app',
+  VITE_WX_APPID: 'wx-mini',
+  VITE_CHARGE_ALIPAY_APPID: 'ali-charge',
+}
+
 describe('settings of a production build', () => {
-  const given = {
-    VITE_BASE_URL: 'https://api.example.com/',
-    VITE_DOC_SITE: 'https://docs.example.com/',
-    VITE_APP_APPID: 'wx-app',
-    VITE_ZFB_APPID: 'ali-app',
-    VITE_WX_APPID: 'wx-mini',
-    VITE_CHARGE_ALIPAY_APPID: 'ali-charge',
-  }
   const check = (env: Record<string, string>) => () => checkDeployment({ mode: 'production', env, command: 'build' })
 
   it.each([
@@ -62,5 +64,22 @@ describe('settings of a production build', () => {
     ['a document site given as a path', { VITE_DOC_SITE: '/docs/' }, 'VITE_DOC_SITE'],
   ])('stop with %s, naming the setting', (_case, change, name) => {
     expect(check({ ...given, ...change })).toThrow(new RegExp(`cannot work with these settings:\\n  ${name} `))
+  })
+})
+
+describe('settings of the phone shell build', () => {
+  const check = (mode: string, env: Record<string, string>) => () =>
+    checkDeployment({ mode, env, command: 'build', native: true })
+
+  it('goes through with the https backend', () => {
+    expect(check('production', given)).not.toThrow()
+  })
+
+  it.each([
+    ['the demo mode', 'demo', {}, /never runs inside the phone shell/],
+    ['the demo switch', 'production', { VITE_DEMO: '1' }, /never runs inside the phone shell/],
+    ["a backend on the app's own host, which in the shell is the phone itself", 'production', { VITE_BASE_URL: '/api/' }, /VITE_BASE_URL "\/api\/"/],
+  ])('stops with %s', (_case, mode, change, message) => {
+    expect(check(mode, { ...given, ...change })).toThrow(message)
   })
 })

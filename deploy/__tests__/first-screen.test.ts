@@ -17,6 +17,9 @@ const SERVICE_ONLY = [
   { what: 'the scanner', test: /[\\/]node_modules[\\/]qr-scanner[\\/]/ },
   { what: 'QR drawing', test: /[\\/]node_modules[\\/]qrcode[\\/]/ },
   { what: 'the map view', test: /[\\/]src[\\/]components[\\/](MapView\.vue|map-view\.ts)/ },
+  // only the phone shell loads these, after its bridge is found
+  { what: 'a Capacitor plugin', test: /[\\/]node_modules[\\/]@capacitor(-community|-mlkit)?[\\/]/ },
+  { what: 'the phone shell boot', test: /[\\/]src[\\/]platform[\\/](nativeShell|nativeStorage)\.ts$|[\\/]native\.ts$/ },
 ]
 
 type Output = (Rollup.OutputChunk | Rollup.OutputAsset)[]

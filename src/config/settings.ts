@@ -2,6 +2,7 @@
 // refuses to start without the required ones (deploy/deployment.ts); the demo values below serve
 // only the demo build. No real key or app id lives in the code.
 import { isDemoBuild } from './demo'
+import { APP_IDENTITY } from './app'
 
 const env = import.meta.env
 
@@ -114,9 +115,9 @@ export const settings = {
     { latitude: DEMO_CENTRE.latitude + 0.004, longitude: DEMO_CENTRE.longitude + 0.013 },
   ],
   app: {
-    name: '岚驰到家',
-    versionName: '1.1.10',
-    versionCode: 1110,
+    ...APP_IDENTITY,
+    /** the app's page in the App Store, which the iOS update opens (VITE_IOS_STORE_URL) */
+    iosStoreUrl: env.VITE_IOS_STORE_URL || '',
   },
 } as const
 

@@ -1,19 +1,32 @@
 // Synchronous key-value storage, like a phone's: values keep their JSON type, an absent or
 // unreadable key reads as "". Every key lives under one prefix so a wipe never touches
-// anything else the browser keeps for this origin.
-const PREFIX = 'lcdj:'
+// anything else kept for this origin or app.
+export const STORAGE_PREFIX = 'lcdj:'
+const PREFIX = STORAGE_PREFIX
 
-function backend(): Storage | null {
+/** Where the values live: the browser's localStorage, or the phone shell's mirror of its own storage. */
+export type StorageBackend = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>
+
+// Values the browser refused to keep (over its quota, or no storage at all): kept for this run
+// as their JSON text, so the app goes on as if the write had worked.
+const unsaved = new Map<string, string>()
+
+let installed: StorageBackend | null = null
+
+/** Puts another backend under the storage (the phone shell does, before the first page); null: the browser's. */
+export function useStorageBackend(next: StorageBackend | null): void {
+  installed = next
+  unsaved.clear()
+}
+
+function backend(): StorageBackend | null {
+  if (installed) return installed
   try {
     return globalThis.localStorage ?? null
   } catch {
     return null
   }
 }
-
-// Values the browser refused to keep (over its quota, or no storage at all): kept for this run
-// as their JSON text, so the app goes on as if the write had worked.
-const unsaved = new Map<string, string>()
 
 export function getStorageSync<T = unknown>(key: string): T | '' {
   const raw = unsaved.get(key) ?? backend()?.getItem(PREFIX + key)

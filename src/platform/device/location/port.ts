@@ -24,7 +24,8 @@ export interface LocationPort {
   requestPermission(which: LocationPermission): Promise<boolean>
 }
 
-function convert(c: GeolocationCoordinates, type: CoordType): Position {
+/** A WGS-84 reading of the phone as the port gives it, in the datum asked for. */
+export function toPosition(c: { latitude: number; longitude: number; accuracy?: number }, type: CoordType): Position {
   const p = type === 'gcj02' ? wgs84ToGcj02(c.longitude, c.latitude) : { longitude: c.longitude, latitude: c.latitude }
   return { ...p, accuracy: c.accuracy }
 }
@@ -36,7 +37,7 @@ function webLocation(): LocationPort {
       return new Promise((resolve, reject) => {
         if (!navigator.geolocation) return reject(new Error('getLocation:fail no geolocation'))
         navigator.geolocation.getCurrentPosition(
-          (pos) => resolve(convert(pos.coords, type)),
+          (pos) => resolve(toPosition(pos.coords, type)),
           (err) => reject(new Error('getLocation:fail ' + err.message)),
           { enableHighAccuracy: true, timeout: 10000 },
         )

@@ -5,12 +5,17 @@ export interface PhoneCallPort {
   makePhoneCall(phoneNumber: string): Promise<void>
 }
 
+/** The dialer address of a number: its digits (and "+") only, so no text can change what opens. */
+export function telUrl(phoneNumber: string): string {
+  const digits = phoneNumber.replace(/[^\d+]/g, '')
+  if (!digits) throw new Error('makePhoneCall:fail no number')
+  return 'tel:' + digits
+}
+
 export const phoneCall = definePort<PhoneCallPort>('phoneCall', () => ({
   async makePhoneCall(phoneNumber) {
-    const digits = phoneNumber.replace(/[^\d+]/g, '')
-    if (!digits) throw new Error('no number')
     const a = document.createElement('a')
-    a.href = 'tel:' + digits
+    a.href = telUrl(phoneNumber)
     a.click()
   },
 }))
