@@ -29,4 +29,5 @@ interface ImportMetaEnv {
   readonly VITE_DY_APPID?: string
   readonly VITE_CHARGE_ALIPAY_APPID?: string
   readonly VITE_CABLE_SERVICES?: string
+  readonly VITE_PARTNER_REGION?: string
 }

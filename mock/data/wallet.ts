@@ -4,6 +4,7 @@
 // charging and merchant pages work on these wallets, never on copies.
 import type { AccountSummary } from '@/payment/types'
 import { DEMO_USER_ID, perUser, type DemoUser } from '../db'
+import { userOverride } from '../user-override'
 import { stamp } from './orders'
 
 /** The accounts a recharge can credit: 10 own balance, 5 delivery-merchant balance, 11 deposit. */
@@ -31,7 +32,7 @@ export interface RechargeLogEntry {
 
 export interface CostLogEntry {
   id: number
-  /** "YYYY-MM-DDTHH:MM:SS" */
+  /** "YYYY-MM-DDTHH:MM:SS" (the backend's older rows have a blank for the "T") */
   costTime: string
   costItem: string
   tradeNo: string
@@ -77,7 +78,8 @@ export const DEMO_MERCHANT_BALANCE = 200
 function seed(user: DemoUser): Wallet {
   const empty: Wallet = {
     total: 0,
-    pledge: 0,
+    // a person walks the deposit refund in the browser with `pledge: 99` in the user override
+    pledge: cents(Number(userOverride().pledge)) === cents(DEPOSIT) ? DEPOSIT : 0,
     merchantBalance: 0,
     rechargeLog: [],
     costLog: [],
@@ -85,29 +87,26 @@ function seed(user: DemoUser): Wallet {
     nextLogId: 1,
   }
   if (user.id !== DEMO_USER_ID) return empty
-  // 150.00 recharged, 63.50 spent: the demo user's balance of 86.50; the merchant balance is
-  // there to pay shipments from once the user is approved as a delivery merchant
+  const recharge = (id: number, remark: string, variableAmount: number, createdDate: string): RechargeLogEntry => ({
+    id,
+    remark,
+    tradeNo: 'LC' + createdDate.replace(/\D/g, '') + String(id).padStart(6, '0'),
+    variableAmount,
+    accountType: 10,
+    createdDate,
+  })
+  // 150.00 recharged (a 20.00 recharge taken back, a gift of 0.00), 63.50 spent: a balance of 86.50;
+  // the merchant balance is there to pay shipments from once the user is approved as a delivery merchant
   return {
     ...empty,
     total: 86.5,
     merchantBalance: DEMO_MERCHANT_BALANCE,
     rechargeLog: [
-      {
-        id: 2,
-        remark: '余额充值',
-        tradeNo: 'LC20240502093011000002',
-        variableAmount: 50,
-        accountType: 10,
-        createdDate: '2024-05-02 09:30:11',
-      },
-      {
-        id: 1,
-        remark: '余额充值',
-        tradeNo: 'LC20240401101502000001',
-        variableAmount: 100,
-        accountType: 10,
-        createdDate: '2024-04-01 10:15:02',
-      },
+      recharge(8, '充值撤销', -20, '2024-05-03 11:02:45'),
+      recharge(7, '余额充值', 20, '2024-05-03 10:58:10'),
+      recharge(6, '活动赠送', 0, '2024-05-02 12:00:00'),
+      recharge(2, '余额充值', 50, '2024-05-02 09:30:11'),
+      recharge(1, '余额充值', 100, '2024-04-01 10:15:02'),
     ],
     costLog: [
       {
@@ -119,7 +118,7 @@ function seed(user: DemoUser): Wallet {
       },
       {
         id: 4,
-        costTime: '2024-05-06T12:05:09',
+        costTime: '2024-05-06 12:05:09',
         costItem: '岚驰快充',
         tradeNo: 'LC20240506120509000004',
         costAmount: 12.5,
@@ -132,7 +131,7 @@ function seed(user: DemoUser): Wallet {
         costAmount: 30,
       },
     ],
-    nextLogId: 6,
+    nextLogId: 9,
   }
 }
 

@@ -1,12 +1,13 @@
 // Recharges of the wallet: the own balance (10), the delivery-merchant balance (5) and the
 // power-bank deposit (11). A recharge is a prepared payment; the wallet is credited only when
-// the payment is reported paid, once.
+// the payment is reported paid, once. The deposit refund gives the held deposit back.
 import { getUser, type DemoUser } from '../db'
 import {
   credit,
   DEPOSIT,
   cents,
   RECHARGE_ACCOUNTS,
+  refundPledge,
   tradeNo,
   wallets,
   type RechargeAccount,
@@ -61,4 +62,7 @@ export function prepareRecharge(fields: Record<string, unknown>, user: DemoUser)
   return ok(providerData(p, fields))
 }
 
-export const handlers = [authed('rechargeUrl', 'POST', ({ fields }, user) => prepareRecharge(fields, user))]
+export const handlers = [
+  authed('rechargeUrl', 'POST', ({ fields }, user) => prepareRecharge(fields, user)),
+  authed('recyclingUserWallet', 'POST', (_ctx, user) => (refundPledge(user) > 0 ? ok(null) : fail(500, '暂无可退押金'))),
+]

@@ -2,33 +2,20 @@
 import type { UserInfo } from '@/api/records'
 import { closeSession, perUser, publicUser, removeUser } from '../db'
 import { authed, fail, ok } from '../http'
+import { DEMO_USER_KEY, userOverride } from '../user-override'
 
 /**
  * A person can walk every branch of the my tab and the home tab in the browser by overriding
- * fields of the answered record, e.g. in the console:
- *   localStorage.setItem('lcdj-demo:user', JSON.stringify({ isDistMerchant: 2, isValet: 1 }))
- * Only the fields below are taken; the key lives outside the app's storage, so a wipe keeps it.
+ * fields of the answered record (see `userOverride`). Only the fields below are taken.
  */
-export const DEMO_USER_KEY = 'lcdj-demo:user'
+export { DEMO_USER_KEY }
 const OVERRIDABLE = ['isDist', 'isRecovery', 'isMove', 'isValet', 'isDistMerchant', 'isValetMerchant', 'couponCount', 'avatar'] as const
 
 function browserOverrides(): Partial<UserInfo> {
-  let raw: string | null = null
-  try {
-    raw = globalThis.localStorage?.getItem(DEMO_USER_KEY) ?? null
-  } catch {
-    return {}
-  }
-  if (!raw) return {}
-  try {
-    const parsed: unknown = JSON.parse(raw)
-    if (!parsed || typeof parsed !== 'object') return {}
-    const out: Record<string, unknown> = {}
-    for (const k of OVERRIDABLE) if (k in parsed) out[k] = (parsed as Record<string, unknown>)[k]
-    return out as Partial<UserInfo>
-  } catch {
-    return {}
-  }
+  const parsed = userOverride()
+  const out: Record<string, unknown> = {}
+  for (const k of OVERRIDABLE) if (k in parsed) out[k] = parsed[k]
+  return out as Partial<UserInfo>
 }
 
 export interface PostedPosition {

@@ -55,6 +55,18 @@ export interface LatLng {
 /** The demo city's centre; every map starts here until a position is known. */
 const DEMO_CENTRE: LatLng = { latitude: 30.274085, longitude: 120.15507 }
 
+export interface RegionNames {
+  province: string
+  city: string
+  district: string
+}
+
+/** "province,city,district" names; the demo city's district when not given in full. */
+export function regionNames(setting: string | undefined): RegionNames {
+  const [province, city, district] = (setting ?? '').split(',').map((s) => s.trim())
+  return province && city && district ? { province, city, district } : { province: '浙江省', city: '杭州市', district: '西湖区' }
+}
+
 const baseUrl = withSlash(env.VITE_BASE_URL || '/api/')
 
 function socketDefault(): string {
@@ -98,6 +110,8 @@ export const settings = {
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean),
+  /** where the partner application's region picker starts: province, city and district names */
+  partnerRegion: regionNames(env.VITE_PARTNER_REGION),
   /** default map centre of each map page */
   mapCentres: {
     deliveryIndex: DEMO_CENTRE,

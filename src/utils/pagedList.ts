@@ -1,6 +1,7 @@
 // A list asked page by page (`currentPage` from 1), one page at a time. The page number moves on
 // only when a page has arrived, so a page that failed is asked again next time instead of being
-// skipped. A page shorter than the page size, or an empty one, ends the list.
+// skipped. A page shorter than the page size, or an empty one, ends the list; so does the last
+// page of the list's `total` where the answer gives one.
 import { shallowRef, type ShallowRef } from 'vue'
 
 export interface PagedList<T> {
@@ -14,9 +15,10 @@ export interface PagedList<T> {
   next(): number | 'ended' | 'busy'
   /**
    * A page's entries arrived: page 1 replaces the list, a later page is appended. `count` is how
-   * many the answer held, unreadable ones included (so a full page stays full); the entries by default.
+   * many the answer held, unreadable ones included (so a full page stays full); the entries by
+   * default. With `total` (entries in the whole list) the page that reaches it is the last.
    */
-  arrived(page: number, records: readonly T[], count?: number): void
+  arrived(page: number, records: readonly T[], count?: number, total?: number): void
   /** The page's call ended, whatever came of it; frees the list for the next ask. */
   settled(page: number): void
 }
@@ -35,7 +37,7 @@ export function createPagedList<T>(pageSize: number): PagedList<T> {
       out = last + 1
       return out
     },
-    arrived(page, records, count = records.length) {
+    arrived(page, records, count = records.length, total) {
       if (page !== out) return
       last = page
       // an answer without entries ends the list; one of unreadable entries only does not
@@ -43,7 +45,7 @@ export function createPagedList<T>(pageSize: number): PagedList<T> {
         ended = true
         return
       }
-      if (count < pageSize) ended = true
+      if (count < pageSize || (total !== undefined && page * pageSize >= total)) ended = true
       entries.value = page === 1 ? [...records] : [...entries.value, ...records]
     },
     settled(page) {

@@ -210,10 +210,12 @@ describe('my tab: entries', () => {
   it('after a storage wipe with the tab open: keeps the record, fetches nothing, gates every entry but the figures', async () => {
     const app = await openMy()
     clearStorageSync()
-    const before = requestLog.all().length
+    // the coupon page that showAgain opens asks for its own list
+    const ofTab = () => requestLog.all().filter((r) => r.key !== 'userCouponListUrl')
+    const before = ofTab().length
 
     await showAgain(app)
-    expect(requestLog.all()).toHaveLength(before)
+    expect(ofTab()).toHaveLength(before)
     expect(app.page().querySelector('.user-phone')?.textContent).toBe('13800138000')
 
     for (const entry of ['签到有奖', '[data-go="points"]', '代驾商家', '配送商家', '地址管理', '合作代理', '设置中心', '关于我们']) {
