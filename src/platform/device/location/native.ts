@@ -72,6 +72,12 @@ export function nativeLocation(
                 return reject(new Error('startLocationUpdateBackground:fail ' + failText(err)))
               }
               resolve()
+              // the first fix is a change too: reported once the caller, told of the start, listens
+              const firstFix = loc
+              setTimeout(() => {
+                if (watcher === id) report(firstFix)
+              }, 0)
+              return
             }
             // a later failure (permission taken back) leaves the updates silent until stopped
             if (loc && !err) report(loc)

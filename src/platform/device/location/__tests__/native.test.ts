@@ -46,12 +46,14 @@ describe('native location', () => {
     p.phone(reading())
     await start
     loc.onLocationChange((x) => seen.push(x))
+    // the first fix reaches a listener that subscribed once told of the start
+    await vi.waitFor(() => expect(seen).toHaveLength(1))
     p.phone(reading({ latitude: 30.3, longitude: 120.2 }))
     await loc.stopLocationUpdate()
     expect(p.watchers.size).toBe(0)
     p.phone(reading())
-    const g = wgs84ToGcj02(120.2, 30.3)
-    expect(seen).toEqual([{ latitude: g.latitude, longitude: g.longitude, accuracy: 8 }])
+    const gcj = (lat: number, lng: number) => ({ ...wgs84ToGcj02(lng, lat), accuracy: 8 })
+    expect(seen).toEqual([gcj(HANGZHOU.latitude, HANGZHOU.longitude), gcj(30.3, 120.2)])
   })
 
   it('rejects the start when the phone refuses, leaving no watcher', async () => {
