@@ -2,12 +2,14 @@
 // 'token')`, `__demo.clearFaults()`, `__demo.log.all()`, `__demo.reset()`, `__demo.state()`,
 // `__demo.tryPayment()`, `__demo.badWeather(2)`, `__demo.approveMerchant()`,
 // `__demo.charging.returnBank()`, `__demo.charging.settle()`, `__demo.charging.shops(200)`,
+// `__demo.driving.advance()`,
 // `__demo.hostile('textNumbers')`.
 import { settings } from '@/config/settings'
 import { wxaPay, zfbPay, type StepOutcome } from '@/payment'
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE, getUser } from './db'
 import { setShopCount } from './data/charge-shops'
 import { returnBank, settleCharging } from './data/charging'
+import { advanceDriving } from './data/driving'
 import { approveMerchants, type AuthType } from './data/merchants'
 import { clearFaults, fault, listFaults, loadBrowserFaults, presets } from './faults'
 import { setBadWeather } from './handlers/delivery'
@@ -69,6 +71,19 @@ const charging = {
   shops: setShopCount,
 }
 
+/** The console's handle of the driving orders; each change is kept like a request's. */
+const driving = {
+  /**
+   * Moves the newest live driving order of any user (or the order `id`) one status on: waiting →
+   * accepted (a driver near the start) → under way → completed. Gives what it became.
+   */
+  advance(id?: number) {
+    const order = advanceDriving(id === undefined ? undefined : Number(id))
+    stateChanged()
+    return order && { id: order.id, status: order.status, driver: order.driverInfo }
+  },
+}
+
 export function installDemoConsole(): void {
   loadBrowserFaults(location.search)
   Object.assign(window, {
@@ -84,6 +99,7 @@ export function installDemoConsole(): void {
       badWeather: setBadWeather,
       approveMerchant,
       charging,
+      driving,
       hostile: hostileAnswers,
       answerForms: ANSWER_FORMS,
       account: { phone: DEMO_PHONE, password: DEMO_PASSWORD, smsCode: DEMO_SMS_CODE },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_TOKEN, DEMO_USER_ID, getUser } from '../db'
 import { AREAS } from '../data/areas'
+import { advanceDriving } from '../data/driving'
 import { orderStore } from '../data/orders'
 import { estimateCents, inside, type Trip } from '../handlers/driving'
 import { envelope } from './backend'
@@ -87,24 +88,25 @@ describe('demo driving: areas, fence, drivers', () => {
   })
 })
 
-describe('demo driving: estimate and order', () => {
-  const order = {
-    passengerType: 1,
-    reqDriverGender: '3',
-    passengerPhone: '13800138000',
-    fromCity: '杭州市',
-    fromAddress: '杭州市拱墅区武林街道',
-    fromLongitude: 120.1562,
-    fromLatitude: 30.2745,
-    toCity: '杭州市',
-    toAddress: '杭州市上城区天城路1号',
-    toLongitude: 120.213,
-    toLatitude: 30.29,
-    distance: 7424,
-    useTime: 18,
-    expectMoney: '44.00',
-  }
+/** A trip of the demo user's own, as the add page sends it. */
+const order = {
+  passengerType: 1,
+  reqDriverGender: '3',
+  passengerPhone: '13800138000',
+  fromCity: '杭州市',
+  fromAddress: '杭州市拱墅区武林街道',
+  fromLongitude: 120.1562,
+  fromLatitude: 30.2745,
+  toCity: '杭州市',
+  toAddress: '杭州市上城区天城路1号',
+  toLongitude: 120.213,
+  toLatitude: 30.29,
+  distance: 7424,
+  useTime: 18,
+  expectMoney: '44.00',
+}
 
+describe('demo driving: estimate and order', () => {
   it('the estimate is a number of yuan from the area named', async () => {
     const res = await envelope(
       'getExpectMoneyUrl',
@@ -150,5 +152,72 @@ describe('demo driving: estimate and order', () => {
     expect(
       await envelope('valetOrderPlaceUrl', { ...order, ...change }, { token: DEMO_TOKEN }),
     ).toMatchObject({ code: 500, msg })
+  })
+})
+
+describe('demo driving: an order moving on', () => {
+  const place = async (change: Record<string, string | number> = {}) => {
+    const res = await envelope(
+      'valetOrderPlaceUrl',
+      { ...order, passengerType: 2, passengerPhone: '13911112222', ...change },
+      { token: DEMO_TOKEN },
+    )
+    return res.data as number
+  }
+  const read = async (id: number) =>
+    (await envelope('valetOrderInfoUrl', {}, { method: 'GET', token: DEMO_TOKEN, suffix: '/' + id })).data as {
+      status: number
+      takeTime: string | null
+      driverInfo: { latitude: number; longitude: number } | null
+    }
+  const away = (d: { latitude: number; longitude: number }, p: { latitude: number; longitude: number }) =>
+    Math.hypot(d.latitude - p.latitude, d.longitude - p.longitude)
+  const START = { latitude: 30.2745, longitude: 120.1562 }
+  const END = { latitude: 30.29, longitude: 120.213 }
+
+  it('each step moves the newest live order on; the driver comes to the start, then drives to the end', async () => {
+    const id = await place()
+    expect(advanceDriving(undefined, new Date(2025, 5, 1, 12, 0, 0).getTime())).toMatchObject({
+      id,
+      status: 4,
+      takeTime: '2025-06-01 12:00:00',
+    })
+    const first = (await read(id)).driverInfo!
+    const second = (await read(id)).driverInfo!
+    expect(away(second, START)).toBeLessThan(away(first, START))
+    expect(away(first, START)).toBeGreaterThan(0.005)
+
+    expect(advanceDriving()).toMatchObject({ id, status: 5, driverInfo: START })
+    expect(away((await read(id)).driverInfo!, END)).toBeLessThan(away(START, END))
+    expect(advanceDriving()).toMatchObject({ id, status: 6, driverInfo: END })
+    // completed: it no longer moves, and the driver stays put
+    expect(advanceDriving(id)).toBeNull()
+    expect((await read(id)).driverInfo).toMatchObject(END)
+    expect(advanceDriving()?.id).not.toBe(id)
+  })
+
+  it.each<[string, Record<string, string | number>, string, string | null]>([
+    ['a valid phone', {}, '13955556666', null],
+    ['a bad phone', {}, '1395555666', '乘车人电话有误'],
+    ['an own trip', { passengerType: 1, passengerPhone: '13800138000' }, '13955556666', '该订单不能修改乘车人'],
+  ])('the passenger phone of %s', async (_case, change, phone, refused) => {
+    const id = await place(change)
+    const res = await envelope(
+      'valetOrderUpdateUrl',
+      { id, passengerPhone: phone, passengerName: '随机' },
+      { token: DEMO_TOKEN },
+    )
+    expect(res).toMatchObject(refused ? { code: 500, msg: refused } : { code: 0 })
+    const kept = orderStore.of(getUser(DEMO_USER_ID)!).driving.find((o) => o.id === id)!
+    expect(kept.passengerPhone).toBe(refused ? (change.passengerPhone ?? '13911112222') : phone)
+    expect(kept.status).toBe(1)
+  })
+
+  it('a completed order keeps its passenger phone', async () => {
+    const id = await place()
+    for (let i = 0; i < 3; i++) advanceDriving(id)
+    expect(
+      await envelope('valetOrderUpdateUrl', { id, passengerPhone: '13955556666', passengerName: '随机' }, { token: DEMO_TOKEN }),
+    ).toMatchObject({ code: 500, msg: '订单当前状态不能修改' })
   })
 })

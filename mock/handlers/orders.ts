@@ -4,7 +4,8 @@
 import type { EndpointKey } from '@/api/endpoints'
 import type { DemoUser } from '../db'
 import { authed, fail, ok, paged, text, type Ctx } from '../http'
-import { newestFirst, orderStore, type UserOrders } from '../data/orders'
+import { changePassenger, driveOn } from '../data/driving'
+import { newestFirst, orderStore, type DrivingOrder, type UserOrders } from '../data/orders'
 import { deliveriesOf, findDelivery } from '../data/deliveries'
 
 type Service = 'recycling' | 'delivery' | 'driving' | 'moving'
@@ -51,13 +52,16 @@ function find(user: DemoUser, kind: Service, id: unknown): Rateable | undefined 
   return (orderStore.of(user)[kind] as Rateable[]).find((o) => o.id === n)
 }
 
-function info(key: EndpointKey, kind: Service) {
+/** `onRead` sees the stored order before it is answered (a driver moves on, say). */
+function info<T extends Rateable>(key: EndpointKey, kind: Service, onRead?: (order: T) => void) {
   return authed(
     key,
     'GET',
     ({ id }, user) => {
       const order = find(user, kind, id)
-      return order ? ok(structuredClone(order)) : fail(500, '订单不存在')
+      if (!order) return fail(500, '订单不存在')
+      onRead?.(order as T)
+      return ok(structuredClone(order))
     },
     { id: true },
   )
@@ -78,10 +82,15 @@ const CANCEL: Partial<Record<Service, { status: number; from: number[] }>> = {
   driving: { status: 3, from: [0, 1, 4] },
 }
 
-function update(key: EndpointKey, kind: Service) {
+/** A change a service's update endpoint takes besides cancel and rating; null when it is not one. */
+type Change<T> = (order: T, fields: Record<string, unknown>) => Response | null
+
+function update<T extends Rateable>(key: EndpointKey, kind: Service, change?: Change<T>) {
   return authed(key, 'POST', ({ fields }, user) => {
     const order = find(user, kind, text(fields, 'id'))
     if (!order) return fail(500, '订单不存在')
+    const changed = change?.(order as T, fields)
+    if (changed) return changed
     const cancel = CANCEL[kind]
     if (cancel && text(fields, 'status') === String(cancel.status)) {
       if (!cancel.from.includes(order.status)) return fail(500, '订单当前状态不能取消')
@@ -91,6 +100,13 @@ function update(key: EndpointKey, kind: Service) {
     }
     return rate(order, kind, fields)
   })
+}
+
+/** The passenger phone of an order for someone else: sent with `passengerPhone`, without `status`. */
+const passengerChange: Change<DrivingOrder> = (order, fields) => {
+  if (!('passengerPhone' in fields) || 'status' in fields) return null
+  const refused = changePassenger(order, text(fields, 'passengerPhone'), text(fields, 'passengerName'))
+  return refused ? fail(500, refused) : ok(null)
 }
 
 export const handlers = [
@@ -104,11 +120,11 @@ export const handlers = [
   // the recycling detail page reads the same record
   info('RorderInfoUrl', 'recycling'),
   info('distOrderInfoUrl', 'delivery'),
-  info('valetOrderInfoUrl', 'driving'),
+  info('valetOrderInfoUrl', 'driving', driveOn),
   info('moveOrderInfoUrl', 'moving'),
 
   update('rorderUpdateUrl', 'recycling'),
   update('distOrderUpdateUrl', 'delivery'),
-  update('valetOrderUpdateUrl', 'driving'),
+  update('valetOrderUpdateUrl', 'driving', passengerChange),
   update('moveOrderUpdateUrl', 'moving'),
 ]

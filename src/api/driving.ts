@@ -2,7 +2,7 @@
 // config of a point with its billing model, the city fence and the drivers nearby.
 import { api } from '@/api/endpoints'
 import type { Fields, Https, HttpsCall } from '@/utils/https'
-import { entriesOf, isRecord, numberOf, recordOf, textOf, type Raw } from './normalise'
+import { entriesOf, idOf, isRecord, numberOf, recordOf, textOf, type Raw } from './normalise'
 
 export const DRIVING_ROUTES = {
   index: '/pages/driving/index',
@@ -176,10 +176,14 @@ export function valueOrNull<T>(call: HttpsCall<T>): Promise<T | null> {
 }
 
 /** The city fence of an area: `city`, and `district` when there is one. */
-export function askFence(client: Https, city: string, district?: string): Promise<GeoPoint[]> {
+export function askFence(client: Https, city: string, district?: string): HttpsCall<GeoPoint[]> {
   const fields: Fields = { city }
   if (district) fields.district = district
-  return client.get<unknown>(api.cityEnclosureUrl, fields).then((res) => pointsOf(res.data))
+  const call = client.get<unknown>(api.cityEnclosureUrl, fields)
+  return Object.assign(
+    call.then((res) => pointsOf(res.data)),
+    { settled: call.settled },
+  )
 }
 
 /** The drivers near a point. */
@@ -187,4 +191,116 @@ export function askNearby(client: Https, p: GeoPoint): Promise<GeoPoint[]> {
   return client
     .get<unknown>(api.nearbyValetUrl, { latitude: p.latitude, longitude: p.longitude })
     .then((res) => pointsOf(res.data))
+}
+
+// ---- driving order --------------------------------------------------------------------------
+
+/** 0 shown like 1, 1 waiting, 2 cancelled, 3 cancelled by the customer, 4 accepted, 5 under way, 6 completed */
+export const DRIVING_STATUS = {
+  waiting: 1,
+  cancelled: 2,
+  cancelledByCustomer: 3,
+  accepted: 4,
+  underWay: 5,
+  completed: 6,
+} as const
+
+/** Statuses after which nothing about the order changes any more. */
+export const isFinalStatus = (s: number): boolean =>
+  s === DRIVING_STATUS.cancelled || s === DRIVING_STATUS.cancelledByCustomer || s === DRIVING_STATUS.completed
+
+export interface DriverInfo {
+  name: string
+  /** null before any rating */
+  score: number | null
+  orderAmount?: number
+  phone: string
+  latitude?: number
+  longitude?: number
+}
+
+/** A driving order as the info endpoint answers it, every field readable. */
+export interface DrivingOrder {
+  id?: string | number
+  orderNo: string
+  status: number
+  createdDate: string
+  takeTime: string
+  /** 1 own trip, 2 for someone else, 4 ordered by a valet merchant */
+  passengerType?: number
+  passengerPhone: string
+  passengerName: string
+  reqDriverGender: string
+  leaveTime: string
+  merchantUserId?: number
+  /** the start's area name: a city, optionally "-" and a district */
+  fromCity: string
+  toCity: string
+  fromAddress: string
+  toAddress: string
+  fromLongitude?: number
+  fromLatitude?: number
+  toLongitude?: number
+  toLatitude?: number
+  /** metres and minutes of the route when the order was placed */
+  distance?: number
+  useTime?: number
+  /** yuan; null while none is known */
+  expectMoney: number | null
+  evaluate: number
+  cancelRemark: string
+  driverInfo: DriverInfo | null
+}
+
+function driverOf(v: unknown): DriverInfo | null {
+  if (!isRecord(v)) return null
+  return {
+    name: textOf(v.name),
+    score: numberOf(v.score) ?? null,
+    orderAmount: numberOf(v.orderAmount),
+    phone: textOf(v.phone),
+    latitude: numberOf(v.latitude),
+    longitude: numberOf(v.longitude),
+  }
+}
+
+/** The order of an answer (or of a query's JSON); null when it is no record with a status. */
+export function drivingOrderOf(data: unknown): DrivingOrder | null {
+  if (!isRecord(data)) return null
+  const status = numberOf(data.status)
+  if (status === undefined) return null
+  return {
+    id: idOf(data.id),
+    orderNo: textOf(data.orderNo),
+    status,
+    createdDate: textOf(data.createdDate),
+    takeTime: textOf(data.takeTime),
+    passengerType: numberOf(data.passengerType),
+    passengerPhone: textOf(data.passengerPhone),
+    passengerName: textOf(data.passengerName),
+    reqDriverGender: textOf(data.reqDriverGender),
+    leaveTime: textOf(data.leaveTime),
+    merchantUserId: numberOf(data.merchantUserId),
+    fromCity: textOf(data.fromCity),
+    toCity: textOf(data.toCity),
+    fromAddress: textOf(data.fromAddress),
+    toAddress: textOf(data.toAddress),
+    fromLongitude: numberOf(data.fromLongitude),
+    fromLatitude: numberOf(data.fromLatitude),
+    toLongitude: numberOf(data.toLongitude),
+    toLatitude: numberOf(data.toLatitude),
+    distance: numberOf(data.distance),
+    useTime: numberOf(data.useTime),
+    expectMoney: numberOf(data.expectMoney) ?? null,
+    evaluate: numberOf(data.evaluate) ?? 0,
+    cancelRemark: textOf(data.cancelRemark),
+    driverInfo: driverOf(data.driverInfo),
+  }
+}
+
+/** The start and the destination of an order, when both positions are readable. */
+export function tripEnds(o: DrivingOrder): { from: GeoPoint; to: GeoPoint } | null {
+  const from = pointOf({ longitude: o.fromLongitude, latitude: o.fromLatitude })
+  const to = pointOf({ longitude: o.toLongitude, latitude: o.toLatitude })
+  return from && to ? { from, to } : null
 }

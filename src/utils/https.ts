@@ -93,10 +93,17 @@ export const REJECTING_MSGS: readonly string[] = ['当前地区未开放', '当�
 
 const PLAIN_ID = /^[A-Za-z0-9_-]{1,64}$/
 
+const idText = (id: unknown): string =>
+  typeof id === 'string' ? id : typeof id === 'number' && Number.isFinite(id) ? String(id) : ''
+
+/** Whether an id is one `withId` sends: letters, digits, "_" and "-", at most 64. */
+export function isPlainId(id: unknown): boolean {
+  return PLAIN_ID.test(idText(id))
+}
+
 /** `path + "/" + id` for a plain id (letters, digits, "_", "-"; at most 64); anything else is refused. */
 export function withId(path: string, id: unknown): string | RefusedPath {
-  const text = typeof id === 'string' ? id : typeof id === 'number' && Number.isFinite(id) ? String(id) : ''
-  return PLAIN_ID.test(text) ? path + '/' + text : new RefusedPath(path, id)
+  return isPlainId(id) ? path + '/' + idText(id) : new RefusedPath(path, id)
 }
 
 /** The URL of a path: the base address followed by the path verbatim ("//" included). */

@@ -18,3 +18,10 @@ export function orderData(query: Query, data: Raw | null): Fields {
 
 /** A trip of the user's own, whose passenger phone is the user's own. */
 export const isOwnTrip = (order: Fields): boolean => numberOf(order.passengerType) === 1
+
+/** The requested driver: 帅哥, 美女 or 随机 (the default). */
+export const GENDERS = [
+  { value: '1', text: '帅哥' },
+  { value: '2', text: '美女' },
+  { value: '3', text: '随机' },
+] as const

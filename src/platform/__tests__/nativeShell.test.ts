@@ -12,7 +12,7 @@ import { phoneCall } from '../device/phone-call/port'
 import { scanner } from '../device/scanner/port'
 import { isNativeShell } from '../shell'
 import * as nav from '../navigation/stack'
-import { testRoutes, testTabBar } from '../navigation/__tests__/fixtures'
+import { log, testRoutes, testTabBar } from '../navigation/__tests__/fixtures'
 import { mountApp, settle } from '../../../tests/harness'
 
 const phone = vi.hoisted(() => {
@@ -126,6 +126,30 @@ describe('the hardware back key', () => {
     await nav.reLaunch('/t/b')
     await press()
     expect([names(), app.exitApp.mock.calls.length]).toEqual([['t/b'], 2])
+  })
+})
+
+describe('the app plugin events', () => {
+  it('hand over opened addresses and drive the top page on app state changes', async () => {
+    const handlers = new Map<string, (e: never) => void>()
+    phone.state.answers['App.addListener'] = (name: string, fn: (e: never) => void) => {
+      handlers.set(name, fn)
+      return { remove: async () => undefined }
+    }
+    await mountApp()
+    nav.installRoutes(testRoutes, testTabBar)
+    await nav.reLaunch('/t/home')
+    const opened: string[] = []
+    const shell = await startNativeShell()
+    shell!.listen((query) => opened.push(query))
+    expect([...handlers.keys()].sort()).toEqual(['appStateChange', 'appUrlOpen', 'backButton'])
+
+    handlers.get('appUrlOpen')!({ url: 'com.lanchidaojia.customer://open?qrCode=abc' } as never)
+    expect(opened).toEqual(['qrCode=abc'])
+    log.length = 0
+    handlers.get('appStateChange')!({ isActive: false } as never)
+    handlers.get('appStateChange')!({ isActive: true } as never)
+    expect(log.map((l) => l.replace(/#\d+/, ''))).toEqual(['home hide', 'home show'])
   })
 })
 

@@ -1,16 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse } from 'msw'
 import { DEMO_PHONE, DEMO_USER_ID, getUser } from '@mock/db'
 import { orderStore } from '@mock/data/orders'
 import { fault } from '@mock/faults'
 import { requestLog } from '@mock/http'
 import { server } from '@mock/node'
 import type { DrivingPlace } from '@/api/driving'
-import { settings } from '@/config/settings'
 import { buildUrl, getCurrentPages, getStorageSync } from '@/platform'
 import { navigateTo } from '@/platform/navigation/stack'
 import { mountApp, settle, type Harness } from '../../../../tests/harness'
-import { SIGNED_IN, json, serve } from './fixtures'
+import { SIGNED_IN, json, serve, serveRoute } from './fixtures'
 
 const INDEX = 'pages/driving/index'
 const ADD = 'pages/driving/add'
@@ -27,26 +25,6 @@ const END: DrivingPlace = {
   name: '杭州市上城区天城路1号',
   longitude: 120.213,
   latitude: 30.29,
-}
-
-/** The route service answers one step of `metres` and `seconds`. */
-function serveRoute(metres: number, seconds: number): void {
-  server.use(
-    http.get(`${settings.amapBase}v3/direction/driving`, () =>
-      HttpResponse.json({
-        status: '1',
-        route: {
-          paths: [
-            {
-              distance: String(metres),
-              duration: String(seconds),
-              steps: [{ polyline: '120.1562,30.2745;120.213,30.29' }],
-            },
-          ],
-        },
-      }),
-    ),
-  )
 }
 
 /** The add page on top of the index page, opened with `query`. */

@@ -45,7 +45,7 @@ async function later(ms: number): Promise<void> {
 }
 
 const row = (app: Harness, which: 'start' | 'end') =>
-  app.page().querySelector(`[data-row="${which}"] .dr-name`)?.textContent?.trim()
+  app.page().querySelector(`[data-row="${which}"] .drive-name`)?.textContent?.trim()
 const topQuery = () => getCurrentPages().at(-1)!.query
 const markerIds = (app: Harness) =>
   [...app.page().querySelectorAll('[data-marker-id]')].map((m) => m.getAttribute('data-marker-id'))
