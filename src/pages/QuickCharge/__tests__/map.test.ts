@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { requestLog } from '@mock/http'
 import { fromWgs84 } from '@/components/map-view'
 import { settings } from '@/config/settings'
@@ -55,6 +55,25 @@ describe('charging map: stores', () => {
     await openMap(app)
     expect(markerAt(app, 1)).toBe(markerAt(app, 2))
     expect(markerAt(app, 1)).not.toBe(markerAt(app, 3))
+  })
+
+  it('a position slow to come: the map shows meanwhile, and the stores follow the position', async () => {
+    const location = phoneAt()
+    const getLocation = location.getLocation
+    let release = () => {}
+    location.getLocation = (o) => new Promise((r) => (release = () => r(getLocation(o))))
+    const seen = serveStores({ records: [shop('a', 5, 1)], total: 1 })
+    const app = await openApp()
+    await openMap(app)
+    await vi.waitFor(() => expect(app.page().querySelector('.leaflet-container')).not.toBeNull(), {
+      timeout: 5000,
+    })
+    expect(markerIds(app)).toEqual([])
+    expect(seen).toEqual([])
+    release()
+    await settle()
+    expect(markerIds(app)).toEqual(['1', '2'])
+    expect(app.text()).toContain('附近有1个门点')
   })
 
   it('without a position asks for no stores and says nothing', async () => {
