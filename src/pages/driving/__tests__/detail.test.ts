@@ -7,6 +7,7 @@ import { $emit, buildUrl, getCurrentPages } from '@/platform'
 import { listenerCount } from '@/platform/events'
 import { createFakePhoneCall, phoneCall } from '@/platform/device/phone-call/port'
 import { navigateBack, navigateTo } from '@/platform/navigation/stack'
+import { holdRequests } from '../../../../tests/hold'
 import { mountApp, settle, type Harness } from '../../../../tests/harness'
 import { DRIVER, SIGNED_IN, addDriving, json, serveRoute } from './fixtures'
 
@@ -289,6 +290,19 @@ describe('driving detail: cancelling', () => {
     expect(app.stack()).toEqual(['pages/driving/index'])
     expect(stored().status).toBe(3)
     expect(app.loading()).toBeNull()
+  })
+
+  it('a second tap while the cancel is out sends nothing', async () => {
+    const app = await openDetail()
+    const held = holdRequests('valetOrderUpdateUrl', 'POST')
+    await app.tap('取消订单')
+    await app.tap('我选错了出发地或者目的地')
+    await app.tap('确认取消订单')
+    await app.tap('确认取消订单')
+    await held.release(0)
+    await held.release(1)
+    expect(requestLog.of('valetOrderUpdateUrl')).toHaveLength(1)
+    expect(app.stack()).toEqual(['pages/driving/index'])
   })
 
   it('a refused cancel: the message, the page and its popup stay, a new try sends again', async () => {
