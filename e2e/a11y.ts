@@ -11,16 +11,29 @@ import type { Page } from '@playwright/test'
  */
 export const BRAND_CONTRAST: readonly { selector: string; fg: string; bg?: string; why: string }[] = [
   { selector: '.colorOne, .colorThree', fg: '#2fc79f', why: 'the theme classes of the brand green as text' },
+  { selector: '.tab-bar [aria-current="page"]', fg: '#2fc79f', why: 'the selected entry of the tab bar' },
   {
-    selector: '[aria-selected="true"], [aria-pressed="true"], [aria-checked="true"], [aria-current]',
+    selector: '[data-route="subpackages/pages/my/Invoicing/index"] [aria-pressed="true"]',
     fg: '#2fc79f',
-    why: 'a chosen tab, option or tab-bar entry drawn in the brand green',
+    why: 'the chosen service tab and list of the invoicing index, drawn in the brand colour',
   },
   {
-    selector: 'button',
+    selector: '[data-route="subpackages/pages/my/store/order"] [role="tab"][aria-selected="true"]',
+    fg: '#2fc79f',
+    why: 'the chosen status tab of the merchant order list, drawn in the brand colour',
+  },
+  {
+    // tabs and toggles are not main actions: a chosen one in white on green is our own choice
+    selector: 'button:not([role="tab"]):not([aria-pressed])',
     fg: '#ffffff',
     bg: '#2fc79f',
     why: 'white bold text on the brand green of a main action button',
+  },
+  {
+    selector: '[data-route="pages/recover/add"] .slot[aria-pressed="true"]',
+    fg: '#ffffff',
+    bg: '#2fc79f',
+    why: 'the chosen time slot of the recycling booking, white on a brand-green pill',
   },
   {
     selector: '.recover-home .head',

@@ -66,8 +66,13 @@ test('a house move from the home tab: both ends, a vehicle, the booking, the dep
 
   await booking.locator('[data-row="time"]').click()
   await sheet(page).getByText('明天', { exact: true }).click()
-  // the slot just below the one the wheel stands on
-  const next = sheet(page).locator('.van-picker-column').nth(1).locator('.van-picker-column__item--selected + li')
+  // a slot beside the one the wheel stands on: below it, or above it when it stands on the last
+  // (the wheel opens on today's first open slot, which late in the day is the last one)
+  const next = sheet(page)
+    .locator('.van-picker-column')
+    .nth(1)
+    .locator('.van-picker-column__item--selected + li, li:has(+ .van-picker-column__item--selected)')
+    .first()
   const slot = (await next.textContent())?.trim() ?? ''
   await next.click()
   await expect(booking.getByTestId('time')).toContainText(slot)

@@ -42,6 +42,7 @@ test('book a recycling pickup from the home tab, follow it and cancel it', async
   await expect(sheet.locator('.sheet-item').first().locator('.sheet-kind')).toHaveAttribute('aria-pressed', 'true')
   await sheet.locator('.sheet-item').first().getByRole('button', { name: '20-30kg' }).click()
   await page.screenshot({ path: info.outputPath('sheet.png'), animations: 'disabled' })
+  expect(await axeProblems(page)).toEqual([])
   await sheet.getByRole('button', { name: '关闭' }).click()
   await expect(sheet).toBeHidden()
   await expect(add.locator('.item-line')).toHaveText([/^\s*废纸\s*20-30kg\s*$/])

@@ -9,6 +9,8 @@ import { settle } from './harness'
 export interface HeldRequests {
   /** lets the `i`-th request (from 0) through and waits for the page to take its answer */
   release(i: number): Promise<void>
+  /** how many requests have come in so far, let through or still held */
+  sent(): number
 }
 
 export function holdRequests(key: EndpointKey, method: 'GET' | 'POST'): HeldRequests {
@@ -31,5 +33,6 @@ export function holdRequests(key: EndpointKey, method: 'GET' | 'POST'): HeldRequ
       await settle()
       await settle()
     },
+    sent: () => sent,
   }
 }

@@ -63,9 +63,9 @@ export class RefusedPath {
  * what only updates the view. A step that ends or changes the session, money or stored state
  * (a sign-out, a token write, an order placed, a payment made, a deposit refunded) must finish
  * whatever page is on top when its answer comes, since the user may have gone back meanwhile:
- * send it through `unbound`; where finishing means moving on (a sign-out's relaunch), use the
- * platform's `appNavigation`, not the page's own navigation or timers. Only view updates and the
- * page's own moves (replacing itself, going back) stay with the page.
+ * send it through `unbound`; where finishing means moving on (a sign-out's relaunch, a sign-in's
+ * landing), use the platform's `appNavigation`, not the page's own navigation or timers. Only
+ * view updates and the page's own moves (replacing itself, going back) stay with the page.
  */
 export interface Https {
   requests<T = unknown>(

@@ -305,14 +305,25 @@ export function switchTab(url: string): Promise<void> {
   })
 }
 
+// app-level moves still waiting for their time; a test's reset drops them
+const appTimers = new Set<ReturnType<typeof setTimeout>>()
+
 /**
- * Navigation for a step that ends or changes the session, money or stored state (a sign-out):
- * unlike a page's own navigation it is carried out whatever page is on top, also once the page
- * that started the step has closed.
+ * Navigation for a step that ends or changes the session, money or stored state (a sign-out, a
+ * sign-in's landing): unlike a page's own navigation and timers it is carried out whatever page
+ * is on top, also once the page that started the step has closed.
  */
 export const appNavigation = {
-  reLaunch(url: string): Promise<void> {
-    return reLaunch(url)
+  /** Relaunches at `url`, after `afterMs` when given. */
+  reLaunch(url: string, afterMs = 0): Promise<void> {
+    if (afterMs <= 0) return reLaunch(url)
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        appTimers.delete(timer)
+        reLaunch(url).then(resolve, reject)
+      }, afterMs)
+      appTimers.add(timer)
+    })
   },
 }
 
@@ -327,6 +338,8 @@ export function setAppVisible(visible: boolean): void {
 /** Test helper: unload everything, leaving an empty stack. */
 export async function resetNavigation(): Promise<void> {
   pushing.clear()
+  for (const t of appTimers) clearTimeout(t)
+  appTimers.clear()
   await serial(async () => {
     for (const e of [...navState.stack].reverse()) unload(e)
     for (const e of navState.tabs) unload(e)

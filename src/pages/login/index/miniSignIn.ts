@@ -1,7 +1,7 @@
 // The sign-in page's mini-program variants (WeChat and Alipay builds). The phone app shows no
 // control for them; a mini-program build drives them from its host's own buttons.
 import { reactive } from 'vue'
-import { buildUrl, type PageHandle } from '@/platform'
+import { appNavigation, buildUrl, type PageHandle } from '@/platform'
 import { miniHost } from '@/platform/device/mini-host/port'
 import { settings } from '@/config/settings'
 import { api } from '@/api/endpoints'
@@ -73,14 +73,15 @@ export function createMiniSignIn(ctx: MiniSignInContext) {
       return
     }
     keepToken(answer.token)
-    page.setTimeout(() => void page.reLaunch(landing), 1000)
+    // like the session, the landing does not depend on the page still being open
+    void appNavigation.reLaunch(landing, 1000)
   }
 
   function phoneSignedIn(data: PhoneAnswer | null | undefined, landing: string) {
     const token = tokenOf(data)
     if (!token) return
     keepToken(token)
-    void page.reLaunch(landing)
+    void appNavigation.reLaunch(landing)
   }
 
   const failedAuth = () => toastNone(AUTH_FAILED, 2000)

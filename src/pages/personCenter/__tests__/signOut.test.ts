@@ -1,10 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fault } from '@mock/faults'
 import { requestLog } from '@mock/http'
 import { DEMO_TOKEN, userOfToken } from '@mock/db'
 import { settings } from '@/config/settings'
 import { getCurrentPages, getStorageSync, storageKeys } from '@/platform'
-import { mountApp, type Harness } from '../../../../tests/harness'
+import { mountApp, settle, type Harness } from '../../../../tests/harness'
 
 const MY = 'pages/tabbar/my'
 const SETTINGS = 'subpackages/pages/my/install/index'
@@ -133,19 +133,26 @@ describe('account cancellation', () => {
 })
 
 describe('a sign-out answered after the user has gone back', () => {
+  afterEach(() => vi.useRealTimers())
+
   it.each([
-    ['logout', 'logoutUrl', 'settings', [] as boolean[]],
-    ['cancellation', 'cancellationUrl', 'cancellation', [true, true]],
-  ] as const)('%s still wipes the storage, keeps "checked" and relaunches the sign-in page', async (_what, key, from, answers) => {
+    ['logout', 'logoutUrl', 'settings', [] as boolean[], [MY]],
+    ['cancellation', 'cancellationUrl', 'cancellation', [true, true], [MY, SETTINGS, CENTRE]],
+  ] as const)('%s still wipes the storage, keeps "checked" and relaunches the sign-in page', async (_what, key, from, answers, back) => {
     const app = await openFromMy(from)
+    // the answer waits for the test's clock, so the user is back before it comes, however slow the run
+    vi.useFakeTimers({ shouldAdvanceTime: false })
     fault(key, { delay: 50, times: 1 })
     await app.tap(from === 'settings' ? '退出登录' : '注销')
     for (const a of answers) await app.answerModal(a)
     expect(requestLog.of(key)).toHaveLength(1)
     await app.tap('.nav-back')
-    expect(app.stack()).not.toContain(SIGN_IN)
+    expect(app.stack()).toEqual(back)
+    expect(getStorageSync('toekn')).toBe(DEMO_TOKEN)
 
-    await vi.waitFor(() => expect(app.stack()).toEqual([SIGN_IN]))
+    await vi.advanceTimersByTimeAsync(50)
+    await settle()
+    expect(app.stack()).toEqual([SIGN_IN])
     expect(storageDump()).toEqual({ checked: true })
     expect(userOfToken(DEMO_TOKEN)).toBeNull()
   })

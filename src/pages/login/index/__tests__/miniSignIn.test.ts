@@ -101,7 +101,7 @@ describe('WeChat variant', () => {
     expect(getCurrentPages()[0].query.paycode).toBe(paycode)
   })
 
-  it('answered after the page has closed, still keeps the session; nothing moves', async () => {
+  it('answered after the page has closed, still keeps the session and lands on the home tab', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: false })
     useHost({ codePrefix: 'wx-demo' })
     fault('appletLoginUrl', { delay: 300, times: 1 })
@@ -116,9 +116,12 @@ describe('WeChat variant', () => {
     await vi.advanceTimersByTimeAsync(300)
     await started
     expect(userOfToken(getStorageSync('toekn') as string)?.id).toBe(DEMO_USER_ID)
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(999)
     await settle()
     expect(app.stack()).toEqual(['pages/logs/logs'])
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    expect(app.stack()).toEqual(['pages/tabbar/index'])
   })
 
   it.each([
@@ -209,7 +212,7 @@ describe('Alipay variant', () => {
 })
 
 describe('after the page has closed', () => {
-  it('a sign-in answered later relaunches nothing', async () => {
+  it('a signed-in user still lands where the sign-in leads', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: false })
     useHost({ codePrefix: 'wx-demo' })
     const app = await openProbe()
@@ -217,6 +220,6 @@ describe('after the page has closed', () => {
     await app.open('/pages/logs/logs')
     await vi.advanceTimersByTimeAsync(2000)
     await settle()
-    expect(app.stack()).toEqual(['pages/logs/logs'])
+    expect(app.stack()).toEqual(['pages/tabbar/index'])
   })
 })

@@ -206,7 +206,7 @@ describe('sign-in', () => {
     expect(app.stack()).toEqual(['pages/tabbar/index'])
   })
 
-  it('answered after the user went back, still keeps the session; nothing else moves', async () => {
+  it('answered after the user went back, still keeps the session and ends with the home tab alone', async () => {
     fault('accountLoginUrl', { delay: 500, times: 1 })
     const app = await mountApp()
     await app.open('/pages/driving/index')
@@ -219,8 +219,10 @@ describe('sign-in', () => {
 
     await later(500)
     expect(userOfToken(getStorageSync('toekn') as string)?.phone).toBe(DEMO_PHONE)
-    await later(1000)
+    await later(999)
     expect(app.stack()).toEqual(['pages/driving/index'])
+    await later(1)
+    expect(app.stack()).toEqual(['pages/tabbar/index'])
   })
 
   it('a mode switch empties the second field, both ways, so a password never shows in clear', async () => {

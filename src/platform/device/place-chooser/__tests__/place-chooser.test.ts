@@ -59,7 +59,8 @@ describe('chooser sheet', () => {
   }
   async function open(opts = {}) {
     const result = placeChooser().chooseLocation(opts)
-    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(1))
+    // the first opening of a file loads the map's code: on a busy machine that takes seconds
+    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(1), { timeout: 10_000 })
     await settleAll()
     // wrapped, or awaiting open() would wait for the answer itself
     return { result }

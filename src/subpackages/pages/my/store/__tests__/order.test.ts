@@ -10,7 +10,7 @@ import { getCurrentPages } from '@/platform'
 import { navigateBack, navigateTo } from '@/platform/navigation/stack'
 import { urlOf } from '@/utils/https'
 import { mountApp, settle, type Harness } from '../../../../../../tests/harness'
-import { scrollAwayAndToEnd } from '../../../../../../tests/scroll'
+import { scrollAwayAndToEnd, scrollTo } from '../../../../../../tests/scroll'
 
 const HOME = 'subpackages/pages/my/store/index'
 const ORDERS = 'subpackages/pages/my/store/order'
@@ -177,9 +177,23 @@ describe('merchant order list: pages', () => {
     await reachEnd(app)
     expect([app.toast(), app.loading()]).toEqual(['服务繁忙', null])
     expect(cards(app)).toHaveLength(10)
+    // moving on within the last stretch is no new reach of the end: nothing is asked
+    scrollTo(app.page().querySelector<HTMLElement>('.scroll-area')!, 2290)
+    await settle()
+    expect(asked()).toHaveLength(2)
     await reachEnd(app)
     expect(asked().map((q) => q.currentPage)).toEqual(['1', '2', '2'])
     expect(cards(app)).toHaveLength(14)
+  })
+
+  it('the end reached again while the next page is on its way asks nothing more', async () => {
+    unpaidShipments(14)
+    const app = await openOrders()
+    fault('distOrderListPUrl', 'hang')
+    await reachEnd(app)
+    await reachEnd(app)
+    expect(asked().map((q) => q.currentPage)).toEqual(['1', '2'])
+    expect(app.loading()).toBe('加载中···')
   })
 
   it('a full page of unreadable entries does not end the list', async () => {

@@ -227,7 +227,10 @@ describe('merchant registration: sending', () => {
     submit.click()
     await settle()
     submit.click()
+    await settle()
     expect(app.loading()).toBe('下单中···')
+    // the second tap while the first is on its way sends nothing
+    expect(held.sent()).toBe(1)
     await held.release(0)
     expect(applications()).toHaveLength(1)
     expect(applications()[0].body).toEqual({
