@@ -16,6 +16,7 @@ import {
   throttleCheck,
   CPU_SLOWDOWN,
 } from './lib/sessions.mjs'
+import { listScroll, mapPage, pollCycles } from './lib/services.mjs'
 import { assetTotals, formatTable } from './lib/report.mjs'
 
 const here = (p) => fileURLToPath(new URL(p, import.meta.url))
@@ -34,6 +35,25 @@ const config = {
   pair: { from: 'pages/personCenter/index', to: 'pages/personCenter/other', tap: '其他' },
   // the start page runs its 2000 ms timer from its load until it closes
   timerPage: 'pages/starIndex/starIndex',
+  // the orders tab on "已完成": five lists of 40 completed orders, ten a page
+  list: { route: 'pages/tabbar/order/index', tab: 2, cards: 200, perList: 40, pxPerFrame: 40 },
+  // the charging map page from the home tab, with 200 stores
+  map: {
+    home: 'pages/tabbar/index',
+    route: 'pages/QuickCharge/index',
+    stores: 200,
+    opens: num('BENCH_MAP_OPENS', 20),
+    warmup: 2,
+    checkpoints: [10, 50],
+  },
+  // the rent page's order step, reading a rental in use every second
+  poll: {
+    page: 'pages/QuickCharge/applyDeposit/applyDeposit?id=C1&payCode=BENCH1',
+    pollPath: 'recycling/chargeOrder/info',
+    pollMs: 1000,
+    checkpoints: [20, 200],
+    quietMs: 2500,
+  },
 }
 
 const pageFile = (route) => here(`../src/${route}.vue`)
@@ -44,6 +64,8 @@ async function main() {
     throw new Error("Debian's chromium is needed: apt-get install chromium (or set CHROMIUM_PATH)")
   // without a page file the route opens the placeholder, which has no control: open by call
   if (!existsSync(pageFile(config.pair.from)) || !existsSync(pageFile(config.pair.to))) config.pair.tap = null
+  // a service page not built yet has no row
+  const has = (route) => existsSync(pageFile(route.split('?')[0]))
 
   console.log('building the production app, the bench build and the floor ...')
   const dirs = await buildAll()
@@ -85,6 +107,10 @@ async function main() {
         timerPage: config.timerPage,
         checkpoints: config.checkpoints,
       })
+      if (has(config.map.route)) rep.map = await mapPage(browser, instrumented.url, floor.url, config.map)
+      if (has(config.list.route)) rep.list = await listScroll(browser, instrumented.url, config.list)
+      if (has(config.poll.page))
+        rep.poll = await pollCycles(browser, instrumented.url, { base: config.pair.from, ...config.poll })
       reps.push(rep)
     }
   } finally {

@@ -1,5 +1,5 @@
-// The floor: a bare Vue build, not part of the app. It compiles the two pages' markup at run
-// time, so it needs Vue's build with the template compiler.
+// The floors: a bare Vue build, not part of the app, that compiles the two pages' markup at run
+// time (so it needs Vue's build with the template compiler), and a bare Leaflet map page.
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 
@@ -18,5 +18,12 @@ export default defineConfig({
     emptyOutDir: true,
     assetsDir: 'floor-assets',
     target: 'es2020',
+    // the v-if floor and the bare Leaflet map floor
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('index.html', import.meta.url)),
+        map: fileURLToPath(new URL('map.html', import.meta.url)),
+      },
+    },
   },
 })

@@ -231,6 +231,8 @@ export function formatTable(result) {
     rows.push(row(`live timers after ${n} cycles: intervals`, mem(n, 'intervals'), plain))
   }
 
+  rows.push(...mapRows(reps, config), ...listRows(reps, config), ...pollRows(reps, config))
+
   const head = ['figure', 'median', 'spread (min – max)', 'n', 'note']
   const all = [head, ...rows]
   const widths = head.map((_, i) => Math.max(...all.map((r) => [...r[i]].length)))
@@ -240,7 +242,16 @@ export function formatTable(result) {
       .join('  ')
       .trimEnd()
   const errors = [
-    ...new Set(reps.flatMap((r) => [...r.latency.errors, ...r.memory.errors, ...r.signInOnTop.errors])),
+    ...new Set(
+      reps.flatMap((r) => [
+        ...r.latency.errors,
+        ...r.memory.errors,
+        ...r.signInOnTop.errors,
+        ...(r.map?.errors ?? []),
+        ...(r.list?.errors ?? []),
+        ...(r.poll?.errors ?? []),
+      ]),
+    ),
   ]
   return [
     `bench ${result.when} · chromium ${result.chromium} · 390x844 @3x, mobile, touch · CPU ×${result.cpuSlowdown} · ${reps.length} reps`,
@@ -249,4 +260,167 @@ export function formatTable(result) {
     ...rows.map(line),
     ...(errors.length ? ['', 'page errors seen while measuring:', ...errors.map((e) => '  ' + e)] : []),
   ].join('\n')
+}
+
+const MiB = 1024 * 1024
+
+function listRows(reps, config) {
+  const runs = reps.map((r) => r.list).filter(Boolean)
+  if (!runs.length) return []
+  const { cards, pxPerFrame } = config.list
+  return [
+    row(
+      'long list: cards scrolled through',
+      runs.map((l) => l.cards),
+      plain,
+      `orders tab "已完成", ${pxPerFrame} px a frame`,
+    ),
+    row(
+      'long list: frames over 50 ms',
+      runs.map((l) => l.over50),
+      plain,
+      `target 0 · by ${runs[0].by}`,
+    ),
+    row(
+      'long list: worst frame',
+      runs.map((l) => l.worst),
+      ms,
+      `${plain(median(runs.map((l) => l.frames)))} frames`,
+    ),
+    row(
+      'long list: end reached → next page painted, median',
+      runs.map((l) => median(l.endToPaint)),
+      ms,
+      `${runs[0].endToPaint.length} pages a rep`,
+    ),
+    row(
+      'long list: end reached → next page painted, worst',
+      runs.map((l) => Math.max(...l.endToPaint)),
+      ms,
+      `up to ${cards} cards`,
+    ),
+  ]
+}
+
+function pollRows(reps, config) {
+  const runs = reps.map((r) => r.poll).filter(Boolean)
+  if (!runs.length) return []
+  const [c1, c2] = config.poll.checkpoints
+  const at = (p, n) => p.points.find((x) => x.cycles === n)
+  const route = config.poll.page.split('?')[0]
+  return [
+    row(
+      `polling page: JS heap after GC, ${c2} cycles`,
+      runs.map((p) => at(p, c2).heapUsed),
+      MB,
+      `open/close of ${route}`,
+    ),
+    row(
+      `polling page: JS heap growth ${c1} → ${c2} cycles`,
+      runs.map((p) => at(p, c2).heapUsed - at(p, c1).heapUsed),
+      signed(kB),
+      `target ≤ 0.5 MiB (${kB(0.5 * MiB)})`,
+    ),
+    row(
+      `polling page: DOM nodes, ${c1} → ${c2} cycles`,
+      runs.map((p) => at(p, c2).nodes - at(p, c1).nodes),
+      signed(plain),
+    ),
+    row(
+      'polling page: requests it sent',
+      runs.map((p) => p.polls),
+      plain,
+      `shows it polled (every ${config.poll.pollMs} ms)`,
+    ),
+    row(
+      'polling page: requests sent while closed',
+      runs.map((p) => p.afterClose),
+      plain,
+      'target 0',
+    ),
+    row(
+      'polling page: live timers after the last close',
+      runs.map((p) => p.after.timeouts + p.after.intervals),
+      plain,
+      `target 0 · ${config.poll.quietMs} ms after`,
+    ),
+  ]
+}
+
+function mapRows(reps, config) {
+  const runs = reps.map((r) => r.map).filter(Boolean)
+  if (!runs.length) return []
+  const { stores, checkpoints } = config.map
+  const [c1, c2] = checkpoints
+  const at = (m, n) => m.points.find((x) => x.cycles === n)
+  const icon = runs[0].icon
+  return [
+    row(
+      'map page open, app: median',
+      runs.map((m) => median(m.app.open)),
+      ms,
+      `home tab → ${config.map.route}, ${stores} stores painted`,
+    ),
+    row(
+      'map page open, app: p95',
+      runs.map((m) => p95(m.app.open)),
+      ms,
+      `${runs[0].app.open.length} opens a rep`,
+    ),
+    row(
+      'map page open, floor: median',
+      runs.map((m) => median(m.floor.open)),
+      ms,
+      `bare Leaflet, same grid, ${stores + 1} markers ${icon?.width}x${icon?.height}`,
+    ),
+    row(
+      'map page open, floor: p95',
+      runs.map((m) => p95(m.floor.open)),
+      ms,
+    ),
+    row(
+      'map page open ratio app / floor: median',
+      runs.map((m) => median(m.app.open) / median(m.floor.open)),
+      ratio,
+      'target ≤ ×1.3',
+    ),
+    row(
+      'map page open ratio app / floor: p95',
+      runs.map((m) => p95(m.app.open) / p95(m.floor.open)),
+      ratio,
+    ),
+    row(
+      'map page back, app: median',
+      runs.map((m) => median(m.app.back)),
+      ms,
+    ),
+    row(
+      'map page back, floor: median',
+      runs.map((m) => median(m.floor.back)),
+      ms,
+      'map removed',
+    ),
+    row(
+      `map page: JS heap after GC, ${c2} cycles`,
+      runs.map((m) => at(m, c2).heapUsed),
+      MB,
+      'open/back, markers painted each time',
+    ),
+    row(
+      `map page: JS heap growth ${c1} → ${c2} cycles`,
+      runs.map((m) => at(m, c2).heapUsed - at(m, c1).heapUsed),
+      signed(kB),
+    ),
+    row(
+      `map page: DOM nodes, ${c1} → ${c2} cycles`,
+      runs.map((m) => at(m, c2).nodes - at(m, c1).nodes),
+      signed(plain),
+    ),
+    row(
+      `map page: map elements left after ${c2} cycles`,
+      runs.map((m) => at(m, c2).leftovers),
+      plain,
+      'containers, markers, layers; target 0',
+    ),
+  ]
 }

@@ -119,7 +119,7 @@ function tapIn(page, { target, marker, call }) {
   )
 }
 
-async function openAppAt(phone, base, route) {
+export async function openAppAt(phone, base, route) {
   await phone.page.goto(base + '/', { waitUntil: 'load' })
   await phone.page.waitForFunction(() => !!window.__bench, null, { polling: 50 })
   await phone.page.evaluate((url) => window.__bench.reLaunch(url), '/' + route)
@@ -231,26 +231,29 @@ export async function openedOnTop(browser, appBase, { base, route, opens, warmup
  * Heap, DOM counters and live timers after garbage collection, following 0 and then more
  * open/back cycles of `timerPage` on top of `base`.
  */
+/** Heap, DOM counters and live timers after garbage collection. */
+export async function heapPoint(phone, cycles) {
+  await phone.cdp.send('HeapProfiler.collectGarbage')
+  await phone.cdp.send('HeapProfiler.collectGarbage')
+  const heap = await phone.cdp.send('Runtime.getHeapUsage')
+  const dom = await phone.cdp.send('Memory.getDOMCounters')
+  const timers = await phone.page.evaluate(() => window.__benchTimers.live())
+  return {
+    cycles,
+    heapUsed: heap.usedSize,
+    nodes: dom.nodes,
+    listeners: dom.jsEventListeners,
+    documents: dom.documents,
+    timeouts: timers.timeouts,
+    startedTimeouts: timers.started.timeouts,
+    startedIntervals: timers.started.intervals,
+    intervals: timers.intervals,
+  }
+}
+
 export async function memoryCycles(browser, appBase, { base, timerPage, checkpoints }) {
   const phone = await newPhone(browser)
-  const measure = async (cycles) => {
-    await phone.cdp.send('HeapProfiler.collectGarbage')
-    await phone.cdp.send('HeapProfiler.collectGarbage')
-    const heap = await phone.cdp.send('Runtime.getHeapUsage')
-    const dom = await phone.cdp.send('Memory.getDOMCounters')
-    const timers = await phone.page.evaluate(() => window.__benchTimers.live())
-    return {
-      cycles,
-      heapUsed: heap.usedSize,
-      nodes: dom.nodes,
-      listeners: dom.jsEventListeners,
-      documents: dom.documents,
-      timeouts: timers.timeouts,
-      startedTimeouts: timers.started.timeouts,
-      startedIntervals: timers.started.intervals,
-      intervals: timers.intervals,
-    }
-  }
+  const measure = (cycles) => heapPoint(phone, cycles)
   try {
     await openAppAt(phone, appBase, base)
     const points = [await measure(0)]

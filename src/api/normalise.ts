@@ -63,13 +63,22 @@ export function entriesOf<T>(list: unknown, read?: (rec: Raw) => T): (T | Raw)[]
   return out
 }
 
-/** A paged answer { records, total }; total falls back to the number of records. */
-export function pagedOf(data: unknown): { records: Raw[]; total: number }
-export function pagedOf<T>(data: unknown, read: (rec: Raw) => T): { records: T[]; total: number }
-export function pagedOf<T>(data: unknown, read?: (rec: Raw) => T): { records: (T | Raw)[]; total: number } {
+/**
+ * A paged answer { records, total }; total falls back to the number of records. `count` is how
+ * many entries the answer held, unreadable ones included, so a full page stays full for paging.
+ */
+export interface Paged<T> {
+  records: T[]
+  total: number
+  count: number
+}
+export function pagedOf(data: unknown): Paged<Raw>
+export function pagedOf<T>(data: unknown, read: (rec: Raw) => T): Paged<T>
+export function pagedOf<T>(data: unknown, read?: (rec: Raw) => T): Paged<T | Raw> {
   const d = recordOf(data)
   const records = read ? entriesOf(d.records, read) : entriesOf(d.records)
-  return { records, total: numberOf(d.total) ?? records.length }
+  const count = Array.isArray(d.records) ? d.records.length : 0
+  return { records, total: numberOf(d.total) ?? records.length, count }
 }
 
 /** The record with the named fields read by numberOf, every other field as sent. */

@@ -43,10 +43,11 @@ describe('reading answer values', () => {
   })
 
   it('reads a paged answer of any shape', () => {
-    expect(pagedOf({ records: [null, { a: 1 }], total: '7' })).toEqual({ records: [{ a: 1 }], total: 7 })
-    expect(pagedOf({ records: [{ a: 1 }] })).toEqual({ records: [{ a: 1 }], total: 1 })
-    expect(pagedOf(null)).toEqual({ records: [], total: 0 })
-    expect(pagedOf([{ a: 1 }])).toEqual({ records: [], total: 0 })
+    // count: entries the answer held, unreadable ones included
+    expect(pagedOf({ records: [null, { a: 1 }], total: '7' })).toEqual({ records: [{ a: 1 }], total: 7, count: 2 })
+    expect(pagedOf({ records: [{ a: 1 }] })).toEqual({ records: [{ a: 1 }], total: 1, count: 1 })
+    expect(pagedOf(null)).toEqual({ records: [], total: 0, count: 0 })
+    expect(pagedOf([{ a: 1 }])).toEqual({ records: [], total: 0, count: 0 })
   })
 
   it('gives an empty record for an answer that is no record', () => {

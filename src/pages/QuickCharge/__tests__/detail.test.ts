@@ -9,7 +9,8 @@ import { clipboard, createFakeClipboard } from '@/platform/device/clipboard/port
 import { createFakePhoneCall, phoneCall } from '@/platform/device/phone-call/port'
 import { byTestId, DETAIL, flow, inPanel, MAP, openPage, panelShown, SIGNED_IN } from './fixtures'
 
-const DETAIL_ROUTE = DETAIL.slice(1)
+// the route written out, so the page loads before the tests (see tests/pages.ts)
+const DETAIL_ROUTE = 'pages/QuickCharge/applyDeposit/detail'
 // the demo seed's charge orders: in use for 95 minutes, unpaid, finished, abnormal
 const IN_USE = 7001
 const UNPAID = 7002

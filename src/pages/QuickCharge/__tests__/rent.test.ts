@@ -15,7 +15,8 @@ import type { Harness } from '../../../../tests/harness'
 import { ABNORMAL_TEXT } from '../charge'
 import { byTestId, flow, HOME, inPanel, MAP, openPage, panelShown, RENT, serve, SIGNED_IN } from './fixtures'
 
-const RENT_ROUTE = RENT.slice(1)
+// the route written out, so the page loads before the tests (see tests/pages.ts)
+const RENT_ROUTE = 'pages/QuickCharge/applyDeposit/applyDeposit'
 const HAS_ORDER = '您已经借了充电宝或者存在未支付的订单!'
 const LC0001 = { price: 2, unit: '小时', consumption: 20, freePeriod: 5 }
 

@@ -98,6 +98,23 @@ describe('valet-merchant wallet: the rebate log', () => {
     expect(app.page().querySelectorAll('.rebate-date')[10].textContent).toBe(rebate(11).createdDate)
   })
 
+  it('a full page holding an unreadable entry does not end the log', async () => {
+    const asked: string[] = []
+    server.use(
+      http.get(urlOf(api.userWalletLogsUrl), ({ request }) => {
+        const page = new URL(request.url).searchParams.get('currentPage') ?? ''
+        asked.push(page)
+        const records = page === '1' ? [...Array.from({ length: 9 }, (_, i) => rebate(i + 1)), null] : [rebate(11)]
+        return HttpResponse.json({ code: 0, msg: '', data: { records, total: 99 } })
+      }),
+    )
+    const app = await openWallet()
+    expect(entries(app)).toBe(9)
+    await scrollToEnd(app)
+    expect(asked).toEqual(['1', '2'])
+    expect(entries(app)).toBe(10)
+  })
+
   it('the end reached while a page is on its way asks nothing more', async () => {
     const log = logAnswers([10, 'hold', 0])
     const app = await openWallet()

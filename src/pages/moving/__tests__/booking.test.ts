@@ -139,8 +139,9 @@ describe('moving booking page: placing the order', () => {
     await pick(app, 'followers', '2人跟车')
     await pick(app, 'followers', '不跟车')
     if (remark !== null) {
+      // taken as it is typed: no blur before the order
       await app.type('input[name="remark"]', 'x', { blur: false })
-      await app.type('input[name="remark"]', remark)
+      await app.type('input[name="remark"]', remark, { blur: false })
     }
     await app.tap('立即下单')
 

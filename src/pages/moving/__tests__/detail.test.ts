@@ -107,10 +107,11 @@ describe('moving detail page: the minute counters', () => {
   })
 
   it.each([
-    ['placed 45 minutes ago', 45, ['0', '0']],
-    ['placed 2 minutes "later" by a phone clock behind the backend', -2, ['30', '30', '30', '29']],
-  ])('%s: the window shows within 0 to 30', async (_case, ago, shown) => {
+    ['placed 45 minutes ago: no timer', 45, ['0', '0'], 0],
+    ['placed 2 minutes "later" by a phone clock behind the backend', -2, ['30', '30', '30', '29'], 1],
+  ])('%s: the window shows within 0 to 30', async (_case, ago, shown, timers) => {
     const app = await openDetail(6100, move(1, ago))
+    expect(vi.getTimerCount()).toBe(timers)
     const seen = [minutes(app)]
     for (let k = 1; k < shown.length; k++) {
       await flow(MINUTE)
