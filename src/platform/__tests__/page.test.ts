@@ -67,6 +67,22 @@ describe('a page', () => {
     expect(nav.getCurrentPages().map((e) => e.route.path)).toEqual(['t/a'])
   })
 
+  // two taps on two controls, the second landing before the first move has been carried out
+  it.each<[string, (p: ReturnType<typeof usePage>) => Promise<void>[], string[]]>([
+    ['replace, then replace by another page', (p) => [p.redirectTo('/t/b'), p.redirectTo('/t/c')], ['t/a', 't/b']],
+    ['replace, then back', (p) => [p.redirectTo('/t/b'), p.navigateBack()], ['t/a', 't/b']],
+    ['back, then back', (p) => [p.navigateBack(), p.navigateBack()], ['t/a']],
+    ['back, then open another page', (p) => [p.navigateBack(), p.navigateTo('/t/c')], ['t/a']],
+    ['open a page, then replace', (p) => [p.navigateTo('/t/b'), p.redirectTo('/t/c')], ['t/a', 't/timers', 't/b']],
+    ['open a page, then another', (p) => [p.navigateTo('/t/b'), p.navigateTo('/t/c')], ['t/a', 't/timers', 't/b', 't/c']],
+  ])('%s: a move whose turn comes once its page has closed, or a replace once it is covered, is dropped', async (_, taps, stack) => {
+    await run(() => nav.reLaunch('/t/a'))
+    await run(() => nav.navigateTo('/t/timers'))
+    const page = closedPage!
+    await run(() => Promise.all(taps(page)).then(() => {}))
+    expect(nav.getCurrentPages().map((e) => e.route.path)).toEqual(stack)
+  })
+
   it('receives a JSON text with "&", "#", "%", "+", spaces and Chinese text unchanged', async () => {
     const obj = JSON.stringify({ a: '杭州 & 西湖#1', b: '50% + 1', c: [{ d: '?x=y' }] })
     await run(() => nav.reLaunch(buildUrl('/t/timers', { obj, broken: 'abc%' })))

@@ -101,11 +101,12 @@ export function usePage(): PageHandle {
     timers = createTimers(entry)
     timersOf.set(entry, timers)
   }
-  // A page that has closed no longer moves anybody.
+  // A page that has closed no longer moves anybody, neither when it asks nor when its move's
+  // turn comes after an earlier move of its own has closed it.
   const guard =
-    <A extends unknown[]>(op: (...a: A) => Promise<void>) =>
-    (...a: A): Promise<void> =>
-      entry.alive ? op(...a) : Promise.resolve()
+    (op: (url: string, from: PageEntry) => Promise<void>) =>
+    (url: string): Promise<void> =>
+      entry.alive ? op(url, entry) : Promise.resolve()
   return {
     ...timers,
     entry,
@@ -117,7 +118,7 @@ export function usePage(): PageHandle {
     redirectTo: guard(stack.redirectTo),
     reLaunch: guard(stack.reLaunch),
     switchTab: guard(stack.switchTab),
-    navigateBack: guard(stack.navigateBack),
+    navigateBack: (delta?: number) => (entry.alive ? stack.navigateBack(delta, entry) : Promise.resolve()),
     setTitle(title: string) {
       entry.title = title
     },

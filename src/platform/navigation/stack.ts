@@ -209,8 +209,15 @@ function dropTabs(keep: (e: PageEntry) => boolean) {
   navState.tabs = navState.tabs.filter(keep)
 }
 
-export function navigateTo(url: string): Promise<void> {
+// `from` in the moves below: the page that asked. Moves run one after another, so a page's move
+// may come to its turn after an earlier one has closed that page (two taps on two controls): it
+// is then dropped, and so is a replace asked by a page no longer on top, which would replace
+// another page.
+const closed = (from: PageEntry | undefined) => !!from && !from.alive
+
+export function navigateTo(url: string, from?: PageEntry): Promise<void> {
   return push(url, async () => {
+    if (closed(from)) return
     const { route, query } = resolveTarget('navigateTo', url)
     if (route.tab) throw fail('navigateTo', 'can not navigateTo a tabbar page')
     const entry = await createEntry(route, query)
@@ -221,8 +228,9 @@ export function navigateTo(url: string): Promise<void> {
   })
 }
 
-export function redirectTo(url: string): Promise<void> {
+export function redirectTo(url: string, from?: PageEntry): Promise<void> {
   return push(url, async () => {
+    if (from && from !== topPage()) return
     const { route, query } = resolveTarget('redirectTo', url)
     if (route.tab) throw fail('redirectTo', 'can not redirectTo a tabbar page')
     const entry = await createEntry(route, query)
@@ -257,8 +265,9 @@ export function isLonePage(entry: PageEntry | undefined): boolean {
   )
 }
 
-export function navigateBack(delta = 1): Promise<void> {
+export function navigateBack(delta = 1, from?: PageEntry): Promise<void> {
   return serial(async () => {
+    if (closed(from)) return
     const stack = navState.stack
     // no page is a dead end: back from a lone page goes home
     if (isLonePage(stack[0])) return relaunch(homeUrl()!)
@@ -282,12 +291,15 @@ async function relaunch(url: string): Promise<void> {
   await start(entry)
 }
 
-export function reLaunch(url: string): Promise<void> {
-  return serial(() => relaunch(url))
+export function reLaunch(url: string, from?: PageEntry): Promise<void> {
+  return serial(async () => {
+    if (!closed(from)) await relaunch(url)
+  })
 }
 
-export function switchTab(url: string): Promise<void> {
+export function switchTab(url: string, from?: PageEntry): Promise<void> {
   return serial(async () => {
+    if (closed(from)) return
     const { route } = resolveTarget('switchTab', url)
     if (!route.tab) throw fail('switchTab', 'can not switch to no-tabBar page')
     const existing = navState.tabs.find((e) => e.route === route)

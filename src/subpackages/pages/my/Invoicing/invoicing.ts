@@ -29,25 +29,6 @@ export const INVOICE_AMOUNT = 10
 /** Between an end date and its time, as the order cards show them. */
 export const DATE_TIME_GAP = '\u00a0'.repeat(4)
 
-interface Leaving {
-  redirectTo(url: string): Promise<void>
-}
-
-/**
- * A page's one way out by replacement: once it has asked to be replaced, a second tap (on the
- * same or another button) is ignored, so no page replaces the one that has just taken its place.
- */
-export function replaceOnce(page: Leaving): (url: string) => void {
-  let leaving = false
-  return (url) => {
-    if (leaving) return
-    leaving = true
-    page.redirectTo(url).catch(() => {
-      leaving = false
-    })
-  }
-}
-
 let noticeOpen: Promise<void> | null = null
 
 /** Says that the feature is not open; a tap while it is on screen adds no second notice. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { requestLog } from '@mock/http'
-import type { Harness } from '../../../../../../tests/harness'
+import { settle, type Harness } from '../../../../../../tests/harness'
 import { BELOW, ROUTE, dialog, inputValue, openPage } from './fixtures'
 
 const unbilledMarks = (app: Harness) =>
@@ -90,6 +90,16 @@ describe('invoicing pages: where each control leads', () => {
     await app.tap('已开票订单')
     await app.tap(button)
     expect(app.stack()).toEqual([BELOW, route])
+  })
+
+  it('the two billed buttons tapped at once: the first replaces the index, the second moves nobody', async () => {
+    const app = await openPage(ROUTE.index)
+    await app.tap('已开票订单')
+    const [email, again] = app.page().querySelectorAll<HTMLButtonElement>('.billed .card:first-child .strip-button')
+    email.click()
+    again.click()
+    await settle()
+    expect(app.stack()).toEqual([BELOW, ROUTE.email])
   })
 
   it('card → 提交 → 确认提交 → 开票历史 leaves two indexes, the new one fresh; nothing claims success', async () => {
