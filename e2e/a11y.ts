@@ -65,6 +65,8 @@ export const BRAND_CONTRAST: readonly { selector: string; fg: string; bg?: strin
     why: 'the mint green of the charging pages: the cable headline and the hotline numbers of the help',
   },
   { selector: '.cable-option-free', fg: '#1bab39', why: 'the green of the cable page’s free option' },
+  { selector: '.store-mark.off', fg: '#979797', why: 'the grey of a charge store that cannot rent or take back' },
+  { selector: '.store-note', fg: '#f3d515', why: 'the yellow note of a charge store nearly full' },
 ]
 
 const SERIOUS = new Set(['serious', 'critical'])

@@ -1,11 +1,13 @@
 // The demo backend's handle for a person at the browser console: `__demo.fault('userInfoUrl',
 // 'token')`, `__demo.clearFaults()`, `__demo.log.all()`, `__demo.reset()`, `__demo.state()`,
 // `__demo.tryPayment()`, `__demo.badWeather(2)`, `__demo.approveMerchant()`,
-// `__demo.charging.returnBank()`, `__demo.charging.settle()`, `__demo.driving.advance()`,
+// `__demo.charging.returnBank()`, `__demo.charging.settle()`, `__demo.charging.shops(200)`,
+// `__demo.driving.advance()`,
 // `__demo.hostile('textNumbers')`.
 import { settings } from '@/config/settings'
 import { wxaPay, zfbPay, type StepOutcome } from '@/payment'
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE, getUser } from './db'
+import { setShopCount } from './data/charge-shops'
 import { returnBank, settleCharging } from './data/charging'
 import { advanceDriving } from './data/driving'
 import { approveMerchants, type AuthType } from './data/merchants'
@@ -62,6 +64,11 @@ const charging = {
     stateChanged()
     return closed
   },
+  /**
+   * How many charge stores the demo has (25 at first); `whole` answers them all whatever page
+   * size is asked, so the map can show more than its 100.
+   */
+  shops: setShopCount,
 }
 
 /** The console's handle of the driving orders; each change is kept like a request's. */

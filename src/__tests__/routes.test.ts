@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { placeholderRoutes, routes, tabBar } from '@/routes'
-import { mountApp } from '../../tests/harness'
 
 const paths = (pick: (r: (typeof routes)[number]) => boolean) => routes.filter(pick).map((r) => r.path)
 
@@ -28,13 +27,8 @@ describe('route table', () => {
     expect(paths((r) => !!r.noHome)).toEqual(['pages/login/index/index'])
   })
 
-  it('opens a route without a page file on the placeholder, which names the route', async () => {
-    expect(placeholderRoutes.length).toBeGreaterThan(0)
-    const app = await mountApp()
-    const path = placeholderRoutes[0]
-    await app.open('/' + path)
-    const title = routes.find((r) => r.path === path)!.title
-    expect(app.page().querySelector('.nav-title')?.textContent).toBe(title)
-    expect(app.text()).toContain('该页面暂未开放')
+  it('every route has its own page file: none falls back to the placeholder', () => {
+    // a page file moved or misnamed would silently open "该页面暂未开放"
+    expect(placeholderRoutes).toEqual([])
   })
 })

@@ -24,11 +24,13 @@ function parsed(address: string): URL | null {
 
 /**
  * A picture address from backend data, when it may be shown: an https address, or one on the
- * asset host; anything else (plain http, other schemes, no address) gives `fallback`.
+ * asset host or the app's own origin; anything else (plain http elsewhere, other schemes, no
+ * address) gives `fallback`.
  */
 export function pictureFrom(address: unknown, fallback: string): string {
   const url = typeof address === 'string' ? parsed(address.trim()) : null
   if (!url) return fallback
-  const assetHost = settings.assetBase ? parsed(settings.assetBase) : null
-  return url.protocol === 'https:' || (assetHost && url.origin === assetHost.origin) ? url.href : fallback
+  if (url.protocol === 'https:') return url.href
+  const own = [settings.assetBase ? parsed(settings.assetBase)?.origin : undefined, globalThis.location?.origin]
+  return own.includes(url.origin) && /^https?:$/.test(url.protocol) ? url.href : fallback
 }

@@ -109,6 +109,20 @@ describe('map view: fitting points', () => {
     expect(api.getCenter().longitude).toBeCloseTo(a.longitude, 3)
     w.unmount()
   })
+
+  it('one place named twice centres there at the zoom shown, not at the closest zoom', async () => {
+    sized()
+    const w = mountMap({ zoom: 14 })
+    const api = w.vm as unknown as MapViewApi
+    const moves = () => w.emitted('regionchange')?.length ?? 0
+    const before = moves()
+    api.fit([b, b], 70)
+    await vi.waitFor(() => expect(moves()).toBeGreaterThan(before), { timeout: 10_000 })
+    expect(api.getZoom()).toBe(14)
+    expect(api.getCenter().latitude).toBeCloseTo(b.latitude, 3)
+    expect(api.getCenter().longitude).toBeCloseTo(b.longitude, 3)
+    w.unmount()
+  })
 })
 
 describe('map view helpers', () => {

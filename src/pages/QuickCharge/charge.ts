@@ -7,6 +7,7 @@ import { toFixed } from '@/utils/filters'
 
 /** Where a finished rental leaves for. */
 export const MAP_PAGE = '/pages/QuickCharge/index'
+export const RENT_PAGE = '/pages/QuickCharge/applyDeposit/applyDeposit'
 export const MY_TAB = '/pages/tabbar/my'
 export const STORE_LIST = '/pages/QuickCharge/nearbyStore/nearbyStore'
 export const REPAIR_PAGE = '/pages/QuickCharge/repair/repair'

@@ -7,7 +7,7 @@ import { createFakePayment, type FakePayment } from '@/platform/device/payment/f
 import { payment } from '@/platform/device/payment/port'
 import { clipboard, createFakeClipboard } from '@/platform/device/clipboard/port'
 import { createFakePhoneCall, phoneCall } from '@/platform/device/phone-call/port'
-import { byTestId, DETAIL, flow, inPanel, MAP, openPage, panelShown, SIGNED_IN } from './fixtures'
+import { byTestId, DETAIL, flow, inPanel, MAP, openPage, panelShown, serve, SIGNED_IN } from './fixtures'
 
 // the route written out, so the page loads before the tests (see tests/pages.ts)
 const DETAIL_ROUTE = 'pages/QuickCharge/applyDeposit/detail'
@@ -77,6 +77,9 @@ describe('charge order detail page', () => {
   ] as const)(
     'pays an unpaid order: %s, the panel stays, the map replaces the page after the success',
     async (_case, channel, appId) => {
+      // the fake provider tells the backend nothing: the order stays open there, and the map
+      // would send the user on to the rent page
+      serve('chargeOrderGetOrder', null)
       const app = await openPage(`${DETAIL}?id=${UNPAID}`, {
         onTop: true,
         storage: { ...SIGNED_IN, openid: 'open-7' },

@@ -356,6 +356,8 @@ describe('rent page: the order step', () => {
     ['finished free', { status: 2, hour: 0.05, cost: 0 }, { stack: [MAP] }],
     ['unpaid at a cost of "0"', { status: 3, hour: 0.05, cost: '0' }, { stack: [MAP] }],
   ])('%s', async (_case, order, shown) => {
+    // order 42 is the only one: an order of the seed still open would send the map page back here
+    clean()
     serve('deviceScanCode', refusing(1, 42))
     serve(
       'chargeOrderinfoUrl',
@@ -384,6 +386,8 @@ describe('rent page: the order step', () => {
     expect(requestLog.of('recyclingChargeOrder').map((r) => r.body)).toEqual([
       { id: '7002', apiType: '2', payType: '1', appId: settings.appAppid },
     ])
+    // the provider tells the backend, so the map page finds no open order
+    markPaid(String((fake.requests[0].orderInfo as { prepayid: string }).prepayid))
     expect(panelShown(app)).toBe(false)
     expect(app.modal()?.confirmText).toBe('我知道了')
     expect(app.stack()).toEqual([RENT_ROUTE])

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { fault } from '@mock/faults'
 import { requestLog } from '@mock/http'
 import { DEMO_TOKEN, DEMO_USER_ID, updateUser } from '@mock/db'
+import { settleCharging } from '@mock/data/charging'
 import { setFeed } from '@mock/handlers/feed'
 import { getApp } from '@/app'
 import { settings } from '@/config/settings'
@@ -136,6 +137,8 @@ describe('home tab: screen', () => {
     ['[data-go="prefer-driving"]', 'pages/driving/index'],
     ['[data-go="service-join"]', 'subpackages/pages/my/join/index'],
   ])('%s opens %s on top, without a query', async (selector, target) => {
+    // the seed's running rental would send the charging map on to the rent page
+    settleCharging()
     const app = await openHome()
     await app.tap(selector)
     expect(app.stack()).toEqual([HOME, target])
