@@ -62,8 +62,10 @@ describe('charging map: stores', () => {
   it("draws the markers 28 x 32 with the app's own icons, whatever the deployment's picture host", async () => {
     phoneAt()
     serveStores({ records: [shop('a', 5, 1)], total: 1 })
-    const kept = settings.assetBase
-    settings.assetBase = 'https://cdn.example.test/'
+    // the settings are fixed at build time; this test stands in for a build with a picture host
+    const deployed = settings as { assetBase: string }
+    const kept = deployed.assetBase
+    deployed.assetBase = 'https://cdn.example.test/'
     try {
       const app = await openApp()
       await openMap(app)
@@ -76,7 +78,7 @@ describe('charging map: stores', () => {
         [storeIcon, '28px', '32px'],
       ])
     } finally {
-      settings.assetBase = kept
+      deployed.assetBase = kept
     }
   })
 
