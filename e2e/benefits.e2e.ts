@@ -78,9 +78,13 @@ test('from the my tab: recharge 100, its record, a coupon QR, the check-in and a
   await my.getByRole('button', { name: '合作代理' }).click()
   const join = page.locator(JOIN)
   await join.getByLabel('姓名').fill('林晓')
-  await join.getByLabel('手机号').fill('1391234567')
-  await join.getByLabel('姓名').click()
-  await expect(join.getByRole('alert')).toHaveText('手机号格式错误')
+  // one digit short, one too many: both refused, neither cut to fit
+  for (const typed of ['1391234567', '139123456789']) {
+    await join.getByLabel('手机号').fill(typed)
+    await join.getByLabel('姓名').click()
+    await expect(join.getByRole('alert')).toHaveText('手机号格式错误')
+    await expect(join.getByLabel('手机号')).toHaveValue('')
+  }
   await join.getByLabel('手机号').fill('13912345678')
   await join.getByLabel('姓名').click()
   await expect(join.getByRole('alert')).toHaveCount(0)

@@ -1,11 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { http, HttpResponse } from 'msw'
 import { fault } from '@mock/faults'
 import { requestLog } from '@mock/http'
+import { server } from '@mock/node'
+import { api } from '@/api/endpoints'
+import { navigateBack } from '@/platform/navigation/stack'
+import { urlOf } from '@/utils/https'
 import { markPaid } from '@mock/handlers/payment'
 import { settings } from '@/config/settings'
 import { createFakePayment, type FakePayment } from '@/platform/device/payment/fake'
 import { payment } from '@/platform/device/payment/port'
-import type { Harness } from '../../../../../../tests/harness'
+import { settle, type Harness } from '../../../../../../tests/harness'
 import { ACCOUNT, byTestId, demoWallet, openAt, recharges, tiles } from './fixtures'
 
 let fake: FakePayment
@@ -118,6 +123,25 @@ describe('account page', () => {
     await app.tap('退押金')
     await app.tap('退押金')
     expect(requestLog.of('recyclingUserWallet')).toHaveLength(2)
+  })
+
+  it('a refund answered after the page has closed still tells the user it is on its way', async () => {
+    let answer = () => {}
+    const held = new Promise<void>((r) => (answer = r))
+    server.use(
+      http.post(urlOf(api.recyclingUserWallet), async () => {
+        await held
+        return HttpResponse.json({ code: 0, msg: 'success', data: null })
+      }),
+    )
+    const app = await open()
+    await app.tap('退押金')
+    await navigateBack()
+    await settle()
+    expect(app.stack()).not.toContain(ACCOUNT.slice(1))
+    answer()
+    await settle()
+    expect(app.toast()).toBe('退款成功，24小时内到账。')
   })
 
   it('a refused refund (none held, at 0.00 too) shows only the refusal and reloads nothing', async () => {

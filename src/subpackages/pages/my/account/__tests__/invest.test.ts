@@ -127,6 +127,17 @@ describe('recharge page: paying', () => {
     expect(recharges()).toEqual([])
   })
 
+  it('checks the amount again at "确认支付": one changed behind the open sheet sends nothing', async () => {
+    const app = await open({ balance: '1', accountType: '5' })
+    await app.tap('[data-tile="0"]')
+    await app.tap('确认充值')
+    await press('[data-channel="1"]')
+    await app.type('input.amount-field', '1.234')
+    await press('.pp-pay')
+    expect(app.toast()).toBe('请输入正确的充值金额')
+    expect(recharges()).toEqual([])
+  })
+
   it('after a paid recharge and the notice: the popup closes, amount and tile are cleared, the balance stays', async () => {
     fake.report = 'ok'
     const before = demoWallet().merchantBalance

@@ -5,7 +5,7 @@ import { DEMO_TOKEN, DEMO_USER_ID, getUser } from '@mock/db'
 import { signs } from '@mock/handlers/sign'
 import { getCurrentPages } from '@/platform'
 import { formatDate } from '@/utils/date'
-import { mountApp, type Harness } from '../../../../../../tests/harness'
+import { mountApp, settle, type Harness } from '../../../../../../tests/harness'
 import { streakCards } from '../sign'
 
 const SIGN = '/subpackages/pages/my/sign/index'
@@ -69,6 +69,16 @@ describe('check-in page', () => {
     await app.tap('签到获取积分兑换好礼')
     expect(app.toast()).toBe('今日已签到，请勿重复签到')
     expect(checkIns()).toBe(1)
+  })
+
+  it('a second press while the check-in is out sends nothing (the mask stops taps, not keys)', async () => {
+    const app = await open()
+    fault('signInUrl', 'hang')
+    const button = app.page().querySelector<HTMLButtonElement>('[data-testid="sign"]')!
+    button.click()
+    button.click()
+    await settle()
+    expect([checkIns(), app.loading()]).toEqual([1, '签到中···'])
   })
 
   it('a tap while the info reloads after a check-in sends nothing', async () => {
