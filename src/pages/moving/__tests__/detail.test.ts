@@ -161,6 +161,16 @@ describe('moving detail page: the minute counters', () => {
     expect(minutes(app)).toBe('8')
   })
 
+  it('an order answer without an id pays nothing', async () => {
+    const fake = createFakePayment('ok')
+    payment.use(fake)
+    const app = await openDetail(6100, move(1, 3, { id: null }))
+    await app.tap('立即付款')
+    await flow()
+    expect(requestLog.of('moveOrderPayUrl')).toEqual([])
+    expect(fake.requests).toEqual([])
+  })
+
   it('a cancelled payment changes nothing and can be tried again', async () => {
     const fake = createFakePayment('cancel')
     payment.use(fake)
