@@ -69,6 +69,8 @@ describe('the native projects', () => {
       expect(manifest).toContain(`android.permission.${permission}"`)
     expect(manifest).toMatch(/com\.google\.mlkit\.vision\.DEPENDENCIES"\s+android:value="barcode_ui"/)
     expect(manifest).toContain('android:scheme="@string/custom_url_scheme"')
+    // the stored session token must not travel into the phone's cloud backup
+    expect(manifest).toContain('android:allowBackup="false"')
   })
 
   it('tell the iOS user why each permission is asked for, and may keep the position in the background', () => {

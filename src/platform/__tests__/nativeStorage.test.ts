@@ -10,6 +10,9 @@ function phonePrefs(initial: Record<string, string> = {}) {
     failWrites: false,
     /** values whose write takes the phone longer */
     slow: new Set<string>(),
+    /** writes under way on the phone, and the writes done, in the order they were done */
+    busy: 0,
+    done: [] as string[],
     async keys() {
       return { keys: [...kept.keys()] }
     },
@@ -17,13 +20,19 @@ function phonePrefs(initial: Record<string, string> = {}) {
       return { value: kept.get(key) ?? null }
     },
     async set({ key, value }: { key: string; value: string }) {
+      prefs.busy++
       for (let i = prefs.slow.has(value) ? 5 : 1; i > 0; i--) await Promise.resolve()
+      prefs.busy--
       if (prefs.failWrites) throw new Error('disk full')
       kept.set(key, value)
+      prefs.done.push(`set ${value}`)
     },
     async remove({ key }: { key: string }) {
+      prefs.busy++
       await Promise.resolve()
+      prefs.busy--
       kept.delete(key)
+      prefs.done.push('remove')
     },
   }
   return prefs
@@ -90,6 +99,9 @@ describe('the phone storage mirror', () => {
     removeStorageSync('toekn')
     setStorageSync('toekn', 'b')
     await mirror.flush()
+    // nothing is left under way that could still land after the last write
+    await vi.waitFor(() => expect(prefs.busy).toBe(0))
+    expect(prefs.done).toEqual(['set "a"', 'remove', 'set "b"'])
     expect(prefs.kept.get('lcdj:toekn')).toBe('"b"')
   })
 })

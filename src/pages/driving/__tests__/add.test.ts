@@ -7,6 +7,7 @@ import { server } from '@mock/node'
 import type { DrivingPlace } from '@/api/driving'
 import { buildUrl, getCurrentPages, getStorageSync } from '@/platform'
 import { navigateTo } from '@/platform/navigation/stack'
+import { holdRequests } from '../../../../tests/hold'
 import { mountApp, settle, type Harness } from '../../../../tests/harness'
 import { SIGNED_IN, json, serve, serveRoute } from './fixtures'
 
@@ -166,7 +167,11 @@ describe('driving add page', () => {
   it("a trip of one's own without stored user info loads and stores it first, and orders with its phone", async () => {
     serveRoute(5000, 600)
     const app = await openAdd(fromIndex, {})
+    const held = holdRequests('valetOrderPlaceUrl', 'POST')
     await app.tap('确认下单')
+    // the user info comes under the order's own mask, which stays up while the order is out
+    expect(app.loading()).toBe('下单中···')
+    await held.release(0)
     expect(requestLog.of('userInfoUrl')).toHaveLength(1)
     expect(getStorageSync('userInfo')).toMatchObject({ phone: DEMO_PHONE })
     expect(placed()[0].body.passengerPhone).toBe(DEMO_PHONE)

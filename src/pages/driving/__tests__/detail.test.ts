@@ -3,10 +3,11 @@ import { DEMO_USER_ID, getUser } from '@mock/db'
 import { orderStore, stamp, type DrivingOrder } from '@mock/data/orders'
 import { fault } from '@mock/faults'
 import { requestLog } from '@mock/http'
-import { $emit, buildUrl, getCurrentPages } from '@/platform'
+import { $emit, buildUrl, getCurrentPages, showLoading } from '@/platform'
 import { listenerCount } from '@/platform/events'
 import { createFakePhoneCall, phoneCall } from '@/platform/device/phone-call/port'
 import { navigateBack, navigateTo } from '@/platform/navigation/stack'
+import { holdRequests } from '../../../../tests/hold'
 import { mountApp, settle, type Harness } from '../../../../tests/harness'
 import { DRIVER, SIGNED_IN, addDriving, json, serveRoute } from './fixtures'
 
@@ -289,6 +290,34 @@ describe('driving detail: cancelling', () => {
     expect(app.stack()).toEqual(['pages/driving/index'])
     expect(stored().status).toBe(3)
     expect(app.loading()).toBeNull()
+  })
+
+  it('a second tap while the cancel is out sends nothing', async () => {
+    const app = await openDetail()
+    const held = holdRequests('valetOrderUpdateUrl', 'POST')
+    await app.tap('取消订单')
+    await app.tap('我选错了出发地或者目的地')
+    await app.tap('确认取消订单')
+    await app.tap('确认取消订单')
+    await held.release(0)
+    await held.release(1)
+    expect(requestLog.of('valetOrderUpdateUrl')).toHaveLength(1)
+    expect(app.stack()).toEqual(['pages/driving/index'])
+  })
+
+  it('left while the cancel is out: the order is cancelled, the page below stays and keeps its own loading', async () => {
+    const app = await openDetail()
+    const held = holdRequests('valetOrderUpdateUrl', 'POST')
+    await app.tap('取消订单')
+    await app.tap('其他原因')
+    await app.tap('确认取消订单')
+    await navigateBack()
+    await flow()
+    showLoading({ title: '刷新中', mask: true })
+    await held.release(0)
+    expect(stored().status).toBe(3)
+    expect(app.stack()).toEqual([HOME])
+    expect(app.loading()).toBe('刷新中')
   })
 
   it('a refused cancel: the message, the page and its popup stay, a new try sends again', async () => {

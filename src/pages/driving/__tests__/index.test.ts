@@ -3,6 +3,7 @@ import { fault } from '@mock/faults'
 import { requestLog } from '@mock/http'
 import { getCurrentPages, getStorageSync } from '@/platform'
 import { navigateBack, navigateTo } from '@/platform/navigation/stack'
+import { holdRequests } from '../../../../tests/hold'
 import { mountApp, settle, type Harness } from '../../../../tests/harness'
 import {
   FIX,
@@ -187,6 +188,24 @@ describe('driving index page: moving on', () => {
     await later(2000)
     expect(app.stack()).toEqual([HOME, INDEX])
     expect(row(app, 'end')).toBe('到杭州市拱墅区中山北路588号')
+  })
+
+  it("a fence that answers once the add page is open leaves that page's loading up", async () => {
+    atFix()
+    useChooser(GONGSHU)
+    const app = await openIndex()
+    const fences = holdRequests('cityEnclosureUrl', 'GET')
+    const estimates = holdRequests('getExpectMoneyUrl', 'POST')
+    vi.useFakeTimers({ shouldAdvanceTime: false })
+    await app.tap('[data-row="end"]')
+    await later(1000)
+    expect(app.stack()).toEqual([HOME, INDEX, ADD])
+    // the add page's estimate is out under its mask
+    expect(app.loading()).toBe('加载中···')
+    await fences.release(0)
+    expect(app.loading()).toBe('加载中···')
+    await estimates.release(0)
+    expect(app.loading()).toBeNull()
   })
 
   it('the start carries the name and billing model of its own area, whichever area answered last', async () => {

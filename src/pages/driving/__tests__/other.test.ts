@@ -6,10 +6,10 @@ import { fault } from '@mock/faults'
 import { requestLog } from '@mock/http'
 import { server } from '@mock/node'
 import { api } from '@/api/endpoints'
-import { buildUrl, getCurrentPages } from '@/platform'
+import { buildUrl, getCurrentPages, showLoading } from '@/platform'
 import { feedbackState } from '@/platform/feedback'
 import { createFakeLocation, geo } from '@/platform/device/location/port'
-import { navigateTo } from '@/platform/navigation/stack'
+import { navigateBack, navigateTo } from '@/platform/navigation/stack'
 import { urlOf } from '@/utils/https'
 import { holdRequests } from '../../../../tests/hold'
 import { mountApp, settle, type Harness } from '../../../../tests/harness'
@@ -301,6 +301,25 @@ describe('call-for-others: changing the passenger phone', () => {
     expect(app.loading()).toBeNull()
     expect(app.page().querySelector('[data-testid="passenger"]')?.textContent?.trim()).toBe('13955556666')
     expect(stored().passengerPhone).toBe('13955556666')
+  })
+
+  it('a second tap while the change is out sends nothing; left meanwhile, the change still reaches the detail page, which keeps its loading', async () => {
+    const app = await fromDetail()
+    const held = holdRequests('valetOrderUpdateUrl', 'POST')
+    await app.type('input[name="phone"]', '13955556666')
+    await app.tap('确认修改')
+    await app.tap('确认修改')
+    await navigateBack()
+    await settle()
+    expect(app.stack()).toEqual([HOME, DETAIL])
+    showLoading({ title: '刷新中', mask: true })
+    await held.release(0)
+    await held.release(1)
+    expect(requestLog.of('valetOrderUpdateUrl')).toHaveLength(1)
+    expect(app.page().querySelector('[data-testid="passenger"]')?.textContent?.trim()).toBe('13955556666')
+    expect(app.stack()).toEqual([HOME, DETAIL])
+    // the loading of the page on top is not the change's to hide
+    expect(app.loading()).toBe('刷新中')
   })
 
   it.each([

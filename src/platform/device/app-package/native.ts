@@ -42,8 +42,9 @@ export function nativeAppPackage({
   return {
     versionCode: () => versionCode,
     async download(url) {
-      // the plugin fails on any answer but a success, so a finished download is a 200
-      const { path } = await files.downloadFile({ url, path: 'update/app.apk', directory: Directory.Cache, recursive: true })
+      // the plugin fails on any answer but a success, so a finished download is a 200; the file
+      // sits at the cache's top, as the Android plugin makes no folder (it ignores `recursive`)
+      const { path } = await files.downloadFile({ url, path: 'app-update.apk', directory: Directory.Cache })
       return { statusCode: 200, tempFilePath: path ?? '' }
     },
     async install(tempFilePath) {

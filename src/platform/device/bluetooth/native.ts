@@ -24,7 +24,8 @@ export function nativeBluetooth(client: Client = BleClient): BluetoothPort {
   const connected = new Set<string>()
   const services = new Map<string, PluginService[]>()
   let open = false
-  let scanning = false
+  // the running scan's start, from the moment it is asked for until it is stopped
+  let scan: Promise<void> | null = null
 
   const need = (op: BluetoothOp) => {
     if (!open) throw bleFail(op, 'adapter not opened')
@@ -43,6 +44,7 @@ export function nativeBluetooth(client: Client = BleClient): BluetoothPort {
   }
 
   const found = (r: ScanResult) => {
+    if (!scan) return
     const report = [{ deviceId: r.device.deviceId, localName: r.localName ?? r.device.name ?? '' }]
     for (const fn of [...listeners]) fn(report)
   }
@@ -51,6 +53,17 @@ export function nativeBluetooth(client: Client = BleClient): BluetoothPort {
     const service = services.get(deviceId)?.find((s) => s.uuid === serviceId)
     if (!service) throw bleFail(op, 'no service')
     return service
+  }
+
+  // a stop while the scan is still starting waits for the start, or the scan would run on unseen
+  async function endScan(): Promise<boolean> {
+    const start = scan
+    if (!start) return false
+    scan = null
+    return start.then(
+      () => true,
+      () => false,
+    )
   }
 
   return {
@@ -62,8 +75,7 @@ export function nativeBluetooth(client: Client = BleClient): BluetoothPort {
       open = true
     },
     async closeAdapter() {
-      if (scanning) await client.stopLEScan().catch(() => undefined)
-      scanning = false
+      if (await endScan()) await client.stopLEScan().catch(() => undefined)
       await Promise.all([...connected].map((id) => client.disconnect(id).catch(() => undefined)))
       connected.clear()
       services.clear()
@@ -71,13 +83,17 @@ export function nativeBluetooth(client: Client = BleClient): BluetoothPort {
     },
     async startDiscovery() {
       need('startDiscovery')
-      await step('startDiscovery', () => client.requestLEScan({ allowDuplicates: false }, found))
-      scanning = true
+      const start = step('startDiscovery', () => client.requestLEScan({ allowDuplicates: false }, found))
+      scan = start
+      try {
+        await start
+      } catch (err) {
+        if (scan === start) scan = null
+        throw err
+      }
     },
     async stopDiscovery() {
-      if (!scanning) return
-      scanning = false
-      await step('stopDiscovery', () => client.stopLEScan())
+      if (await endScan()) await step('stopDiscovery', () => client.stopLEScan())
     },
     onDeviceFound(fn) {
       listeners.add(fn)

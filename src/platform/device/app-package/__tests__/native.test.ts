@@ -6,7 +6,13 @@ function deps(platform: string, storeUrl = 'https://apps.example/app/id1') {
     platform,
     versionCode: 1110,
     storeUrl,
-    files: { downloadFile: vi.fn(async () => ({ path: '/data/cache/update/app.apk' })) },
+    // like the Android plugin, which writes into the cache folder and makes no folder inside it
+    files: {
+      downloadFile: vi.fn(async ({ path }: { path: string }) => {
+        if (path.includes('/')) throw new Error(`Error downloading file: /data/cache/${path}: open failed: ENOENT`)
+        return { path: '/data/cache/' + path }
+      }),
+    },
     opener: { open: vi.fn(async () => undefined) },
     launcher: { openUrl: vi.fn(async () => ({ completed: true })) },
   }
@@ -17,9 +23,9 @@ describe('the native app package', () => {
     const d = deps('android')
     const pkg = nativeAppPackage(d)
     const got = await pkg.download('https://api.example/app-1.1.11.apk')
-    expect(got).toEqual({ statusCode: 200, tempFilePath: '/data/cache/update/app.apk' })
+    expect(got).toEqual({ statusCode: 200, tempFilePath: expect.stringMatching(/^\/data\/cache\/[^/]+\.apk$/) })
     await pkg.install(got.tempFilePath)
-    expect(d.opener.open).toHaveBeenCalledWith({ filePath: '/data/cache/update/app.apk', contentType: APK_TYPE })
+    expect(d.opener.open).toHaveBeenCalledWith({ filePath: got.tempFilePath, contentType: APK_TYPE })
   })
 
   it('lets a failed Android download fail the update', async () => {

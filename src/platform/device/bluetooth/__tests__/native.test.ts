@@ -65,6 +65,24 @@ describe('native Bluetooth LE', () => {
     ])
   })
 
+  it('stops a scan that was still starting when discovery was stopped', async () => {
+    const client = plugin()
+    const begin = client.requestLEScan.getMockImplementation()!
+    let land!: () => void
+    client.requestLEScan.mockImplementationOnce((opts, cb) => new Promise((r) => (land = () => r(begin(opts, cb)))))
+    const ble = nativeBluetooth(client)
+    const seen: BleDevice[][] = []
+    ble.onDeviceFound((d) => seen.push(d))
+    await ble.openAdapter()
+    const start = ble.startDiscovery()
+    const stop = ble.stopDiscovery()
+    land()
+    await Promise.all([start, stop])
+    expect(client.stopLEScan).toHaveBeenCalledTimes(1)
+    client.advertise({ device: { deviceId: 'AA:01', name: 'LC-CABLE-7' } })
+    expect(seen).toEqual([])
+  })
+
   it.each([
     ['Bluetooth is off', (c: ReturnType<typeof plugin>) => c.isEnabled.mockResolvedValue(false), 'openAdapter:fail not available'],
     ['the permission is refused', (c: ReturnType<typeof plugin>) => c.initialize.mockRejectedValue(new Error('Permission denied.')), 'openAdapter:fail Permission denied.'],
