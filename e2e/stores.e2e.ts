@@ -1,6 +1,7 @@
 // The charge stores in a real browser: the map with the phone and the stores, the list, a store,
 // the way there, and the scan that starts a rental.
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { axeProblems } from './a11y'
 import { signIn, stack, topQuery, watchErrors } from './helpers'
 
 const MAP = '[data-route="pages/QuickCharge/index"]'
@@ -35,6 +36,8 @@ test('map, list, a store and its way there, back, and a scan that opens the rent
   await expect(map.locator('[data-marker-id]')).toHaveCount(24)
   await expect(map.locator('[data-marker-id="1"]')).toBeVisible()
   await page.screenshot({ path: info.outputPath('map.png'), animations: 'disabled' })
+  // the sweep sees these pages without a position, so without stores: here they hold some
+  expect(await axeProblems(page)).toEqual([])
 
   await map.getByRole('button', { name: '附近门店', exact: true }).click()
   const list = page.locator(LIST)
@@ -45,12 +48,14 @@ test('map, list, a store and its way there, back, and a scan that opens the rent
   expect(names.length).toBeGreaterThan(0)
   await expect(list.locator('.store-mark[data-mark="return"]', { hasText: '不可归还' })).toHaveCount(0)
   await page.screenshot({ path: info.outputPath('list.png'), animations: 'disabled' })
+  expect(await axeProblems(page)).toEqual([])
 
   await list.locator('.store-card').first().click()
   const detail = page.locator(DETAIL)
   await expect(detail.locator('.store-detail-name')).toHaveText(names[0])
   await expect(detail.getByTestId('nearby').locator('.store-card')).toHaveCount(10)
   await page.screenshot({ path: info.outputPath('detail.png'), animations: 'disabled' })
+  expect(await axeProblems(page)).toEqual([])
 
   await detail.getByRole('button', { name: /^去这里约\d+m$/ }).click()
   const sheet = page.locator('.place-sheet')

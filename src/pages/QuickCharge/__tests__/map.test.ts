@@ -5,6 +5,8 @@ import { settings } from '@/config/settings'
 import { getCurrentPages } from '@/platform'
 import { createFakePhoneCall, phoneCall } from '@/platform/device/phone-call/port'
 import { navigateBack } from '@/platform/navigation/stack'
+import phoneIcon from '@/static/img/i.png'
+import storeIcon from '@/static/img/address.png'
 import { mountApp, settle, type Harness } from '../../../../tests/harness'
 import { openApp, openOnTop, PHONE, phoneAt, serveStores, shop, SIGNED_IN } from './store-fixtures'
 
@@ -55,6 +57,29 @@ describe('charging map: stores', () => {
     await openMap(app)
     expect(markerAt(app, 1)).toBe(markerAt(app, 2))
     expect(markerAt(app, 1)).not.toBe(markerAt(app, 3))
+  })
+
+  it("draws the markers 28 x 32 with the app's own icons, whatever the deployment's picture host", async () => {
+    phoneAt()
+    serveStores({ records: [shop('a', 5, 1)], total: 1 })
+    // the settings are fixed at build time; this test stands in for a build with a picture host
+    const deployed = settings as { assetBase: string }
+    const kept = deployed.assetBase
+    deployed.assetBase = 'https://cdn.example.test/'
+    try {
+      const app = await openApp()
+      await openMap(app)
+      const look = (id: number) => {
+        const m = app.page().querySelector<HTMLImageElement>(`[data-marker-id="${id}"]`)!
+        return [m.getAttribute('src'), m.style.width, m.style.height]
+      }
+      expect([look(1), look(2)]).toEqual([
+        [phoneIcon, '28px', '32px'],
+        [storeIcon, '28px', '32px'],
+      ])
+    } finally {
+      deployed.assetBase = kept
+    }
   })
 
   it('without a position asks for no stores and says nothing', async () => {
