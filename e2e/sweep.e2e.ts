@@ -285,16 +285,17 @@ async function afterClose({ neutral, mark, within }: { neutral: string; mark: Cl
     __benchTimers: BenchTimers
     __sweep: { urls: string[]; pending: number }
   }
-  const closedAt = w.__benchTimers.mark()
   w.__sweep.urls.length = 0
   await w.__lcdj.reLaunch('/' + neutral)
   const frame = () => new Promise((r) => requestAnimationFrame(r))
   const start = performance.now()
   let quietSince = start
-  let live = w.__benchTimers.liveSince(mark.timers, closedAt)
+  // also the timers started since the close (an unload hook, a late answer's continuation, the
+  // next link of a timeout chain): the light page starts none of its own
+  let live = w.__benchTimers.liveSince(mark.timers)
   while (performance.now() - start < within) {
     await frame()
-    live = w.__benchTimers.liveSince(mark.timers, closedAt)
+    live = w.__benchTimers.liveSince(mark.timers)
     if (live.length || w.__sweep.pending > 0) quietSince = performance.now()
     else if (performance.now() - quietSince >= 100) break
   }

@@ -325,4 +325,18 @@ describe('opening a page whose code is in hand', () => {
     await opened
     expect(names()).toEqual(['b', 'a'])
   })
+
+  it('fetches again a page whose code failed to load, and opens it once it loads', async () => {
+    const [a] = testRoutes
+    let offline = true
+    const flaky = { ...a, load: () => (offline ? Promise.reject(new Error('offline')) : a.load()) }
+    nav.installRoutes([flaky, ...testRoutes.slice(1)], testTabBar)
+    await run(() => nav.reLaunch('/t/b'))
+    await expect(nav.navigateTo('/t/a')).rejects.toThrow('offline')
+    expect(names()).toEqual(['b'])
+    offline = false
+    await run(() => nav.navigateTo('/t/a'))
+    expect(names()).toEqual(['b', 'a'])
+    expect(document.querySelector('.page-Page_a')).not.toBeNull()
+  })
 })

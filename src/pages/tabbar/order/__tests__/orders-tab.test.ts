@@ -316,6 +316,32 @@ describe('orders tab: cards', () => {
     expect(app.text()).not.toContain('暂无订单')
   })
 
+  it('a card whose order changed while its detail was open is drawn again on the way back: rating and status', async () => {
+    let evaluate = 0
+    let status = 6
+    serveLists({
+      orderListPUrl: () => [],
+      distOrderListPUrl: () => [],
+      valetOrderPListUrl: () => entries('valetOrderPListUrl', 1, status, 31, { evaluate }),
+      moveOrderListPUrl: () => [],
+      chargeOrderUrl: () => [],
+    })
+    const app = await mountApp({ storage: { ...SIGNED_IN, minitab: 2 } })
+    await app.open(TAB)
+    const mark = () => app.page().querySelector('.oc-mark')?.textContent?.trim()
+    expect(mark()).toBe('未评价')
+    await app.tap('查看详情')
+    evaluate = 4
+    await navigateBack()
+    await settle()
+    expect(mark()).toBe('已评价')
+    // the same id at the same place, now in another state: the mark goes with it
+    status = 2
+    await app.tap('[data-tab="2"]')
+    expect(app.page().querySelector('.order-card')?.getAttribute('data-status')).toBe('2')
+    expect(mark()).toBeUndefined()
+  })
+
   it('"查看详情" opens the shared order detail with the id and the service type, and the card under it stays still', async () => {
     serveLists({
       orderListPUrl: () => [],
