@@ -11,8 +11,8 @@ describe('driving records', () => {
     ['an error answer', { code: 500, msg: '服务繁忙' }, 'failed'],
     ['a silent answer', { code: -1, msg: '' }, 'failed'],
     ['a proxy page', { body: '<html>502</html>' }, 'failed'],
-  ] as [string, FaultSpec | null, string][])('an area request %s ends as %s', async (_case, spec, kind) => {
-    if (spec) fault('getByCityUrl', spec)
+  ] as [string, FaultSpec | null, string][])('an area request %s ends as %s', async (_case, rule, kind) => {
+    if (rule) fault('getByCityUrl', rule)
     const outcome = await askArea(https, { longitude: 120.16, latitude: 30.2745 })
     expect(outcome.kind).toBe(kind)
     if (outcome.kind === 'ok') expect(outcome.area).toMatchObject({ name: '杭州市', valetBillModel: 2 })
