@@ -299,6 +299,12 @@ function listRows(reps, config) {
       ms,
       `up to ${cards} cards`,
     ),
+    row(
+      'long list: end reached → whole page painted, median',
+      runs.map((l) => median(l.endToWhole ?? [])),
+      ms,
+      `${config.list.page ?? '?'} cards a page`,
+    ),
   ]
 }
 

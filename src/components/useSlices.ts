@@ -1,8 +1,8 @@
 // A long list drawn a slice at a time. Entries that arrive together (a page of each of several
 // lists) would otherwise all be mounted in one frame, which a slow phone cannot paint in time;
-// here at most `perFrame` new entries join the drawn list between two frames, in the list's
-// order. An entry once drawn stays drawn while it is in the list, and one gone from the list goes
-// from the drawn list at once.
+// here entries join the drawn list only in frame callbacks, at most `perFrame` in each and in
+// the list's order, so the tasks that bring the answers carry none of the drawing. An entry once
+// drawn stays drawn while it is in the list, and one gone from the list goes from it at once.
 import { onScopeDispose, shallowRef, watch, type ShallowRef } from 'vue'
 
 /**
@@ -16,9 +16,6 @@ export function useSlices<T>(
 ): Readonly<ShallowRef<readonly T[]>> {
   const drawn = new WeakSet<object>()
   const shown = shallowRef<readonly T[]>([])
-  // entries joined since the last frame began: the tasks before a frame and its own callback
-  // share one allowance
-  let spent = 0
   let frame = 0
 
   function sameAsShown(next: readonly T[]): boolean {
@@ -26,19 +23,19 @@ export function useSlices<T>(
     return now.length === next.length && next.every((item, i) => identity(item) === identity(now[i]))
   }
 
-  /** Draws what the allowance lets join; true when some entries still wait. */
-  function admit(list: readonly T[]): boolean {
+  /** Shows the drawn entries, `allow` more of them joining; true when some still wait. */
+  function draw(list: readonly T[], allow: number): boolean {
     const next: T[] = []
     let pending = false
     for (const item of list) {
       const id = identity(item)
       if (!drawn.has(id)) {
-        if (spent >= perFrame) {
+        if (allow === 0) {
           pending = true
           continue
         }
         drawn.add(id)
-        spent++
+        allow--
       }
       next.push(item)
     }
@@ -48,16 +45,12 @@ export function useSlices<T>(
   }
 
   function onChange(list: readonly T[]): void {
-    const pending = admit(list)
-    // a frame callback starts the next allowance, and draws what waits
-    if ((pending || spent > 0) && !frame) frame = requestAnimationFrame(onFrame)
+    if (draw(list, 0) && !frame) frame = requestAnimationFrame(onFrame)
   }
 
   function onFrame(): void {
     frame = 0
-    const pending = admit(items())
-    spent = 0
-    if (pending) frame = requestAnimationFrame(onFrame)
+    if (draw(items(), perFrame)) frame = requestAnimationFrame(onFrame)
   }
 
   watch(items, onChange, { immediate: true })

@@ -26,6 +26,7 @@ interface Entry {
   n: number
 }
 const entries = (from: number, to: number): Entry[] => Array.from({ length: to - from }, (_, i) => ({ n: from + i }))
+const numbers = (from: number, to: number): number[] => entries(from, to).map((e) => e.n)
 
 // wrappers made afresh on every change, as a computed list of cards makes them
 function setUp(initial: Entry[], perFrame: number) {
@@ -43,38 +44,32 @@ function setUp(initial: Entry[], perFrame: number) {
     list.value = next
     await nextTick()
   }
-  return { list, scope, shown, drawn, set }
+  return { scope, shown, drawn, set }
 }
 
 describe('useSlices', () => {
-  it('draws a long list a slice a frame, in its order', () => {
+  it('draws nothing in the task that brings the entries, then a slice a frame in their order', () => {
     const { drawn } = setUp(entries(0, 12), 5)
-    expect(drawn()).toEqual([0, 1, 2, 3, 4])
-    // the frame that paints the first slice adds nothing to it
+    expect(drawn()).toEqual([])
     runFrame()
-    expect(drawn()).toEqual([0, 1, 2, 3, 4])
+    expect(drawn()).toEqual(numbers(0, 5))
     runFrame()
-    expect(drawn()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9])
+    expect(drawn()).toEqual(numbers(0, 10))
     runFrame()
-    expect(drawn()).toEqual(entries(0, 12).map((e) => e.n))
-    // one more frame starts a fresh allowance; then none is asked
-    runFrame()
+    expect(drawn()).toEqual(numbers(0, 12))
     expect(frames.size).toBe(0)
   })
 
-  it('keeps what is drawn when entries join around it, and arrivals of one frame share its allowance', async () => {
+  it('keeps what is drawn in place while entries join above and below it', async () => {
     const first = entries(0, 4)
     const { drawn, set } = setUp(first, 5)
-    expect(drawn()).toEqual([0, 1, 2, 3])
     runFrame()
     // two pages arrive before the next frame: one above the drawn entries, one below
     const above = entries(10, 13)
-    await set([...above, ...first])
-    expect(drawn()).toEqual([10, 11, 12, 0, 1, 2, 3])
     const below = entries(20, 24)
+    await set([...above, ...first])
     await set([...above, ...first, ...below])
-    expect(drawn()).toEqual([10, 11, 12, 0, 1, 2, 3, 20, 21])
-    // this frame's allowance is spent: its callback draws nothing more
+    expect(drawn()).toEqual([0, 1, 2, 3])
     runFrame()
     expect(drawn()).toEqual([10, 11, 12, 0, 1, 2, 3, 20, 21])
     runFrame()
@@ -82,23 +77,29 @@ describe('useSlices', () => {
   })
 
   it('drops removed entries at once and draws a new list afresh', async () => {
-    const { drawn, set } = setUp(entries(0, 8), 5)
+    const all = entries(0, 8)
+    const { drawn, set } = setUp(all, 5)
     runFrame()
     runFrame()
     expect(drawn()).toHaveLength(8)
+    await set(all.slice(0, 3))
+    expect(drawn()).toEqual([0, 1, 2])
     await set([])
     expect(drawn()).toEqual([])
-    runFrame()
     await set(entries(100, 108))
-    expect(drawn()).toEqual([100, 101, 102, 103, 104])
+    expect(drawn()).toEqual([])
+    runFrame()
+    expect(drawn()).toEqual(numbers(100, 105))
   })
 
   it('an arrival that adds nothing to draw leaves the drawn list as it was', async () => {
     const all = entries(0, 3)
     const { shown, set } = setUp(all, 5)
+    runFrame()
     const before = shown.value
     await set([...all])
     expect(shown.value).toBe(before)
+    expect(frames.size).toBe(0)
   })
 
   it('runs no frame once its scope has ended', () => {
@@ -106,6 +107,6 @@ describe('useSlices', () => {
     expect(frames.size).toBe(1)
     scope.stop()
     expect(frames.size).toBe(0)
-    expect(drawn()).toEqual([0, 1, 2, 3, 4])
+    expect(drawn()).toEqual([])
   })
 })
