@@ -13,6 +13,16 @@ const hook = <T>(page: Page, fn: (h: Hook) => T | Promise<T>) =>
 
 const BOOK = '[data-route="subpackages/pages/my/address/index"]'
 
+/** Signed in, the address book opened from the my tab. */
+async function openBook(page: Page) {
+  await hook(page, async (h) => {
+    h.setStorageSync('toekn', 'demo-token')
+    await h.reLaunch('/pages/tabbar/my')
+    await h.navigateTo('/subpackages/pages/my/address/index?my=1')
+  })
+  return page.locator(BOOK)
+}
+
 // the phone stands near the demo city's centre (WGS-84, as a browser reports it)
 test.use({ geolocation: { latitude: 30.277, longitude: 120.1516 }, permissions: ['geolocation'] })
 
@@ -83,12 +93,7 @@ test('add an address from the my tab through the place chooser, then make it the
 test('a place chooser that could not load says so, keeps the form and opens on the next tap', async ({ page, context }) => {
   await page.goto('/')
   await page.waitForFunction(() => 'reLaunch' in ((window as unknown as { __lcdj?: object }).__lcdj ?? {}))
-  await hook(page, async (h) => {
-    h.setStorageSync('toekn', 'demo-token')
-    await h.reLaunch('/pages/tabbar/my')
-    await h.navigateTo('/subpackages/pages/my/address/index?my=1')
-  })
-  const book = page.locator(BOOK)
+  const book = await openBook(page)
   const name = book.locator('input[name="name"]')
   await name.fill('周敏')
 
@@ -134,12 +139,7 @@ test('a swiped-open card only closes on a tap, and editing an entry far down bri
       await fetch('/api/recycling/address/add', { method: 'POST', headers, body })
     }
   })
-  await hook(page, async (h) => {
-    h.setStorageSync('toekn', 'demo-token')
-    await h.reLaunch('/pages/tabbar/my')
-    await h.navigateTo('/subpackages/pages/my/address/index?my=1')
-  })
-  const book = page.locator(BOOK)
+  const book = await openBook(page)
   const place = book.locator('[data-field="place"] .place')
   await expect(book.locator('.card')).toHaveCount(7)
 
