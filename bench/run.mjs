@@ -21,8 +21,18 @@ import { assetTotals, formatTable } from './lib/report.mjs'
 
 const here = (p) => fileURLToPath(new URL(p, import.meta.url))
 const num = (name, fallback) => Number(process.env[name] ?? fallback)
+// BENCH_ONLY=map,list runs only the named sessions (default: all)
+const SESSIONS = ['throttle', 'cold', 'signin', 'open', 'memory', 'map', 'list', 'poll']
+const only = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean)
+for (const name of only)
+  if (!SESSIONS.includes(name)) throw new Error(`BENCH_ONLY: no session "${name}" (${SESSIONS.join(', ')})`)
+const wanted = (name) => !only.length || only.includes(name)
 
 const config = {
+  only,
   reps: num('BENCH_REPS', 3),
   coldLoads: num('BENCH_COLD_LOADS', 2),
   opens: num('BENCH_OPENS', 50),
@@ -85,8 +95,9 @@ async function main() {
   try {
     for (let r = 0; r < config.reps; r++) {
       console.log(`rep ${r + 1}/${config.reps} ...`)
-      const rep = { throttle: await throttleCheck(browser), cold: [] }
-      for (let i = 0; i < config.coldLoads; i++) {
+      const rep = { cold: [] }
+      if (wanted('throttle')) rep.throttle = await throttleCheck(browser)
+      for (let i = 0; wanted('cold') && i < config.coldLoads; i++) {
         rep.cold.push(
           await coldLoad(browser, prod.url, {
             signInMarker: contentOf(config.signIn),
@@ -95,21 +106,26 @@ async function main() {
           }),
         )
       }
-      rep.signInOnTop = await openedOnTop(browser, instrumented.url, {
-        base: config.pair.from,
-        route: config.signIn,
-        opens: config.signInOpens,
-        warmup: 2,
-      })
-      rep.latency = await openLatency(browser, instrumented.url, floor.url, config.pair, config)
-      rep.memory = await memoryCycles(browser, instrumented.url, {
-        base: config.pair.from,
-        timerPage: config.timerPage,
-        checkpoints: config.checkpoints,
-      })
-      if (has(config.map.route)) rep.map = await mapPage(browser, instrumented.url, floor.url, config.map)
-      if (has(config.list.route)) rep.list = await listScroll(browser, instrumented.url, config.list)
-      if (has(config.poll.page))
+      if (wanted('signin'))
+        rep.signInOnTop = await openedOnTop(browser, instrumented.url, {
+          base: config.pair.from,
+          route: config.signIn,
+          opens: config.signInOpens,
+          warmup: 2,
+        })
+      if (wanted('open'))
+        rep.latency = await openLatency(browser, instrumented.url, floor.url, config.pair, config)
+      if (wanted('memory'))
+        rep.memory = await memoryCycles(browser, instrumented.url, {
+          base: config.pair.from,
+          timerPage: config.timerPage,
+          checkpoints: config.checkpoints,
+        })
+      if (wanted('map') && has(config.map.route))
+        rep.map = await mapPage(browser, instrumented.url, floor.url, config.map)
+      if (wanted('list') && has(config.list.route))
+        rep.list = await listScroll(browser, instrumented.url, config.list)
+      if (wanted('poll') && has(config.poll.page))
         rep.poll = await pollCycles(browser, instrumented.url, { base: config.pair.from, ...config.poll })
       reps.push(rep)
     }

@@ -42,23 +42,23 @@ function row(label, values, fmt, note = '') {
 export function formatTable(result) {
   const { reps, config, assets } = result
   const cold = reps.flatMap((r) => r.cold)
-  const lat = reps.map((r) => r.latency)
+  const lat = reps.map((r) => r.latency).filter(Boolean)
   const per = (pick, stat) => lat.map((l) => stat(pick(l)))
-  const mem = (cycles, key) => reps.map((r) => r.memory.points.find((p) => p.cycles === cycles)[key])
+  const mem = (cycles, key) => reps.map((r) => r.memory?.points.find((p) => p.cycles === cycles)[key])
   const [c1, c2] = config.checkpoints
   const growth = (key) =>
     reps.map((r) => {
-      const at = (n) => r.memory.points.find((p) => p.cycles === n)[key]
+      const at = (n) => r.memory?.points.find((p) => p.cycles === n)[key]
       return at(c2) - at(c1)
     })
-  const growthFrom0 = (key) => reps.map((r) => r.memory.points.at(-1)[key] - r.memory.points[0][key])
+  const growthFrom0 = (key) => reps.map((r) => r.memory?.points.at(-1)[key] - r.memory?.points[0][key])
   const how = lat[0]?.byTap ? 'tap' : 'direct call, no control yet'
   const pair = `${config.pair.from} → ${config.pair.to.split('/').pop()}`
 
   const rows = [
     row(
       'CPU throttle check (busy loop slowed / plain)',
-      reps.map((r) => r.throttle.ratio),
+      reps.map((r) => r.throttle?.ratio),
       ratio,
       `set ×${result.cpuSlowdown}`,
     ),
@@ -107,19 +107,19 @@ export function formatTable(result) {
       'sign-in page painted minus 2000 ms',
       cold.map((c) => c.afterWait),
       ms,
-      `floor: ${ms(median(reps.map((r) => r.signInOnTop.first)))}, its first open on top`,
+      `floor: ${ms(median(reps.map((r) => r.signInOnTop?.first)))}, its first open on top`,
     ),
     row(
       'sign-in page opened on top, first open (floor)',
-      reps.map((r) => r.signInOnTop.first),
+      reps.map((r) => r.signInOnTop?.first),
       ms,
       'code in hand, first render',
     ),
     row(
       'sign-in page opened on top, warm: median',
-      reps.map((r) => median(r.signInOnTop.times)),
+      reps.map((r) => median(r.signInOnTop?.times ?? [])),
       ms,
-      `${reps[0]?.signInOnTop.times.length ?? 0} opens a rep after warm-up`,
+      `${reps[0]?.signInOnTop?.times.length ?? 0} opens a rep after warm-up`,
     ),
     row(
       `page open, app: median`,
@@ -232,6 +232,8 @@ export function formatTable(result) {
   }
 
   rows.push(...mapRows(reps, config), ...listRows(reps, config), ...pollRows(reps, config))
+  // a run of some sessions only (BENCH_ONLY) leaves out the rows of the others
+  if (config.only?.length) rows.splice(0, rows.length, ...rows.filter((r) => r[3] !== '0'))
 
   const head = ['figure', 'median', 'spread (min – max)', 'n', 'note']
   const all = [head, ...rows]
@@ -244,9 +246,9 @@ export function formatTable(result) {
   const errors = [
     ...new Set(
       reps.flatMap((r) => [
-        ...r.latency.errors,
-        ...r.memory.errors,
-        ...r.signInOnTop.errors,
+        ...(r.latency?.errors ?? []),
+        ...(r.memory?.errors ?? []),
+        ...(r.signInOnTop?.errors ?? []),
         ...(r.map?.errors ?? []),
         ...(r.list?.errors ?? []),
         ...(r.poll?.errors ?? []),
