@@ -6,9 +6,6 @@ import { assetUrl } from '@/config/assets'
 /** Margin round the points a driving map is fitted to, on each side. */
 export const FIT_MARGIN = 100
 
-/** Margin round a fitted route, on each side: keeps its ends clear of the panel's rounded top. */
-export const ROUTE_MARGIN = 60
-
 export const pictures = {
   driver: assetUrl('static/img/driving/driver.svg'),
   start: assetUrl('static/img/driving/start.svg'),
