@@ -187,26 +187,58 @@ describe('orders tab: paging', () => {
     })
     const app = await mountApp({ storage: { ...SIGNED_IN, minitab: 2 } })
     await app.open(TAB)
+    await cardsDrawn(app, 5 * 10)
     const seen = watchRequests()
     await scrollToEnd(app)
     expect(pagesAsked(seen)).toEqual(pageOf(LIST_KEYS, '2'))
 
+    await cardsDrawn(app, 10 + 4 * 20)
     seen.length = 0
     await scrollToEnd(app)
     expect(pagesAsked(seen)).toEqual(pageOf(LIST_KEYS.slice(1), '3'))
 
     release()
     await settle()
+    await cardsDrawn(app, 20 + 4 * 30)
     seen.length = 0
     await scrollToEnd(app)
     expect(pagesAsked(seen)).toEqual([['orderListPUrl', '3'], ...pageOf(LIST_KEYS.slice(1), '4')])
     await cardsDrawn(app, 30 + 4 * 40)
   })
 
+  it('the end of the cards drawn so far asks nothing while arrived cards wait for their frame', async () => {
+    // frames run only when the test says so
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    vi.stubGlobal('cancelAnimationFrame', () => {})
+    const runFrame = async () => {
+      for (const cb of frames.splice(0)) cb(performance.now())
+      await settle()
+    }
+    try {
+      serveCounts(Object.fromEntries(LIST_KEYS.map((k) => [k, 45])))
+      const app = await mountApp({ storage: { ...SIGNED_IN, minitab: 2 } })
+      await app.open(TAB)
+      await runFrame()
+      expect(cards(app).length).toBeLessThan(5 * 10)
+      const seen = watchRequests()
+      await scrollToEnd(app)
+      expect(listAsks(seen)).toEqual([])
+
+      while (frames.length) await runFrame()
+      expect(cards(app)).toHaveLength(5 * 10)
+      await scrollToEnd(app)
+      expect(pagesAsked(seen)).toEqual(pageOf(LIST_KEYS, '2'))
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('keeps asking on "未接单" while the charging list, which it does not show, has not ended', async () => {
     serveCounts({ orderListPUrl: 3, distOrderListPUrl: 3, valetOrderPListUrl: 3, moveOrderListPUrl: 3, chargeOrderUrl: 3 })
     const app = await mountApp({ storage: SIGNED_IN })
     await app.open(TAB)
+    await cardsDrawn(app, 4 * 3)
     const seen = watchRequests()
     await scrollToEnd(app)
     expect(pagesAsked(seen)).toEqual(pageOf(LIST_KEYS.slice(0, 4), '2'))
@@ -215,6 +247,7 @@ describe('orders tab: paging', () => {
     // a short charging page on "进行中" ends the last list; back on "未接单" the end is reached
     await app.tap('进行中')
     await app.tap('未接单')
+    await cardsDrawn(app, 4 * 3)
     seen.length = 0
     await scrollToEnd(app)
     expect(listAsks(seen)).toEqual([])
@@ -225,6 +258,7 @@ describe('orders tab: paging', () => {
     serveCounts({ orderListPUrl: 15, distOrderListPUrl: 15, valetOrderPListUrl: 15, moveOrderListPUrl: 15 })
     const app = await mountApp({ storage: SIGNED_IN })
     await app.open(TAB)
+    await cardsDrawn(app, 4 * 10)
     await scrollToEnd(app)
     await cardsDrawn(app, 4 * 15)
     const seen = watchRequests()
