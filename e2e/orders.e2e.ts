@@ -153,3 +153,30 @@ test('only the user reaching the end asks the next page: a late answer above the
   await expect.poll(() => pagesAsked(page, 'distOrderListPUrl')).toEqual(['2', '3'])
   expect(errors).toEqual([])
 })
+
+test('a card laid out only when scrolled to takes the room it held before, so the view does not move', async ({ page }) => {
+  const errors = watchErrors(page)
+  await signIn(page)
+  const tab = await openOrdersTab(page)
+  await tab.getByRole('tab', { name: '已完成' }).click()
+  // cards with buttons and charging cards without
+  await expect(tab.locator('.order-card')).toHaveCount(10 + 10 + 4 + 10 + 5)
+  await expect(page.locator('[data-testid="mask"]')).toHaveCount(0)
+  const heights = await tab.locator('[data-testid="order-list"]').evaluate(async (list) => {
+    const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    const sizes = () => Array.from(list.children, (c) => (c as HTMLElement).offsetHeight)
+    // from the top, the cards far below have not been laid out yet
+    const held = sizes()
+    // short of the end, which would ask the next page
+    for (let y = 0; y < list.scrollHeight - list.clientHeight - 100; y += 300) {
+      list.scrollTop = y
+      await frames()
+    }
+    list.scrollTop = 0
+    await frames()
+    return { held, laidOut: sizes() }
+  })
+  expect(new Set(heights.laidOut).size).toBeGreaterThan(1)
+  expect(heights.held).toEqual(heights.laidOut)
+  expect(errors).toEqual([])
+})
