@@ -418,7 +418,9 @@ async function sweepRoute(
         const left = await page.evaluate(afterClose, { neutral: NEUTRAL, mark, within: CLOSE_WITHIN_MS })
         for (const t of left.live)
           problems.push(
-            `${current}: ${t.kind === 'interval' ? 'an' : 'a'} ${t.kind} of ${t.ms} ms still alive 3 s after the page closed (${t.where})`,
+            t.kind === 'frame'
+              ? `${current}: an animation frame still asked for 3 s after the page closed (${t.where})`
+              : `${current}: ${t.kind === 'interval' ? 'an' : 'a'} ${t.kind} of ${t.ms} ms still alive 3 s after the page closed (${t.where})`,
           )
         for (const u of left.urls) problems.push(`${current}: request after the page closed: ${short(u)}`)
         if (left.listeners > 0)

@@ -1,6 +1,7 @@
 // Bench build and browser sweep: counts the live timers of the page. A timeout is live from
-// setTimeout until it fires or is cleared; an interval until it is cleared. Runs before any app
-// module. With window.__benchTimersTrace set beforehand, each timer also keeps where it started.
+// setTimeout until it fires or is cleared; an interval until it is cleared; an animation frame
+// from its request until it runs or is cancelled, so a frame loop left running stays live. Runs
+// before any app module. With window.__benchTimersTrace set beforehand, each timer also keeps where it started.
 ;(function () {
   var w = window
   var raw = {
@@ -8,10 +9,13 @@
     setInterval: w.setInterval.bind(w),
     clearTimeout: w.clearTimeout.bind(w),
     clearInterval: w.clearInterval.bind(w),
+    requestAnimationFrame: w.requestAnimationFrame.bind(w),
+    cancelAnimationFrame: w.cancelAnimationFrame.bind(w),
   }
   // id → { seq, kind, ms, where }
   var timeouts = new Map()
   var intervals = new Map()
+  var frames = new Map()
   var seq = 0
   var started = { timeouts: 0, intervals: 0 }
   function record(kind, ms) {
@@ -52,6 +56,18 @@
     clear(id)
     raw.clearInterval(id)
   }
+  w.requestAnimationFrame = function (fn) {
+    var id = raw.requestAnimationFrame(function (t) {
+      frames.delete(id)
+      fn(t)
+    })
+    frames.set(id, record('frame', 0))
+    return id
+  }
+  w.cancelAnimationFrame = function (id) {
+    frames.delete(id)
+    raw.cancelAnimationFrame(id)
+  }
   w.__benchTimers = {
     raw: raw,
     live: function () {
@@ -70,6 +86,7 @@
       }
       timeouts.forEach(pick)
       intervals.forEach(pick)
+      frames.forEach(pick)
       return out
     },
   }
