@@ -188,7 +188,7 @@ describe('the hardware back key with a dialog or sheet open', () => {
     {
       name: 'the payment sandbox',
       open: async () => {
-        const { prepayid } = preparePayment({ amount: '9', subject: 's', appId: 'a' }).wechatApp
+        const { prepayid } = preparePayment({ amount: '9', subject: 's', appId: 'a', onPaid: () => {} }).wechatApp
         const shown = () => !!document.querySelector('[data-payment-sandbox]')
         const state = watch(payment().requestPayment({ provider: 'wxpay', orderInfo: { ...wechatOrder, prepayid } }), shown)
         await vi.waitFor(() => expect(shown()).toBe(true))
