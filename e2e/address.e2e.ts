@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { swipeLeft } from './helpers'
+import { choosePlace, swipeLeft } from './helpers'
 
 interface Hook {
   reLaunch(url: string): Promise<void>
@@ -12,6 +12,16 @@ const hook = <T>(page: Page, fn: (h: Hook) => T | Promise<T>) =>
   page.evaluate(`(${fn.toString()})(window.__lcdj)`) as Promise<T>
 
 const BOOK = '[data-route="subpackages/pages/my/address/index"]'
+
+/** Signed in, the address book opened from the my tab. */
+async function openBook(page: Page) {
+  await hook(page, async (h) => {
+    h.setStorageSync('toekn', 'demo-token')
+    await h.reLaunch('/pages/tabbar/my')
+    await h.navigateTo('/subpackages/pages/my/address/index?my=1')
+  })
+  return page.locator(BOOK)
+}
 
 // the phone stands near the demo city's centre (WGS-84, as a browser reports it)
 test.use({ geolocation: { latitude: 30.277, longitude: 120.1516 }, permissions: ['geolocation'] })
@@ -80,6 +90,34 @@ test('add an address from the my tab through the place chooser, then make it the
   expect(errors).toEqual([])
 })
 
+test('a place chooser that could not load says so, keeps the form and opens on the next tap', async ({ page, context }) => {
+  await page.goto('/')
+  await page.waitForFunction(() => 'reLaunch' in ((window as unknown as { __lcdj?: object }).__lcdj ?? {}))
+  const book = await openBook(page)
+  const name = book.locator('input[name="name"]')
+  await name.fill('周敏')
+
+  // the network is gone for the scripts asked from now on: the chooser's chunk (the demo backend's
+  // service worker fetches them, so the context's route sees them, not the page's)
+  const scripts = /\/assets\/.*\.js(\?.*)?$/
+  const dropped: string[] = []
+  await context.route(scripts, (route) => {
+    dropped.push(route.request().url())
+    return route.abort('internetdisconnected')
+  })
+  await book.getByText('请选择店铺地址').click()
+  await expect(page.getByRole('status')).toHaveText('地图加载失败，请稍后重试')
+  expect(dropped.length).toBeGreaterThan(0)
+  await expect(page.locator('.pc-sheet')).toHaveCount(0)
+  await expect(name).toHaveValue('周敏')
+
+  await context.unroute(scripts)
+  await book.getByText('请选择店铺地址').click()
+  await choosePlace(page, '广场', '西湖文化广场')
+  await expect(book.locator('[data-field="place"]')).toContainText('西湖文化广场')
+  await expect(name).toHaveValue('周敏')
+})
+
 test('a swiped-open card only closes on a tap, and editing an entry far down brings the form up', async ({ page }, info) => {
   await page.goto('/')
   await page.waitForFunction(() => 'reLaunch' in ((window as unknown as { __lcdj?: object }).__lcdj ?? {}))
@@ -101,12 +139,7 @@ test('a swiped-open card only closes on a tap, and editing an entry far down bri
       await fetch('/api/recycling/address/add', { method: 'POST', headers, body })
     }
   })
-  await hook(page, async (h) => {
-    h.setStorageSync('toekn', 'demo-token')
-    await h.reLaunch('/pages/tabbar/my')
-    await h.navigateTo('/subpackages/pages/my/address/index?my=1')
-  })
-  const book = page.locator(BOOK)
+  const book = await openBook(page)
   const place = book.locator('[data-field="place"] .place')
   await expect(book.locator('.card')).toHaveCount(7)
 

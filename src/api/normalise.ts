@@ -9,7 +9,8 @@
 //     return { ...r, status: numberOf(r.status), name: textOf(r.name) }
 //   }
 //
-// numberOf: a number, or undefined when unreadable ("30" -> 30, "" / null / {} / NaN -> undefined).
+// numberOf: a number, or undefined when unreadable ("30" -> 30, "-2.5" -> -2.5, "" / "1e3" / null / {} /
+// NaN -> undefined).
 // textOf: the text to show; strings as sent, finite numbers in decimals, anything else "".
 import type { AddressRecord, UserInfo } from './records'
 
@@ -25,10 +26,15 @@ export function recordOf(v: unknown): Raw {
   return isRecord(v) ? v : {}
 }
 
-/** A field read as a number with `Number()`; undefined when it is absent or no finite number. */
+// A number as the backend writes one in a text: a sign, digits and a fraction, nothing else, so
+// that "0x10", "1e3", " " or "Infinity" (which `Number()` would take) read as no number.
+const DECIMAL = /^[+-]?\d+(?:\.\d+)?$/
+
+/** A finite number, or a text of a plain decimal number; undefined for anything else. */
 export function numberOf(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
-  if (typeof v !== 'string' || v.trim() === '') return undefined
+  if (typeof v !== 'string' || !DECIMAL.test(v)) return undefined
+  // a text of hundreds of digits is past the doubles
   const n = Number(v)
   return Number.isFinite(n) ? n : undefined
 }

@@ -113,8 +113,17 @@ export function hideLoading(): void {
   if (state.bubble?.kind === 'loading') state.bubble = null
 }
 
-/** A page has closed: its loading indicator goes with it (its own continuation will not run to hide it). */
-export function releaseLoadingOf(owner: number): void {
+/** The page on top, which owns the feedback shown now. */
+export function feedbackOwner(): number | undefined {
+  return ownerOf()
+}
+
+/**
+ * Hides the loading indicator only if `owner` showed it: a page that has closed (its own
+ * continuation will not run to hide it), or a failed request of that page, whose late answer must
+ * not unmask another page's indicator.
+ */
+export function releaseLoadingOf(owner: number | undefined): void {
   if (state.bubble?.kind === 'loading' && state.bubble.owner === owner) state.bubble = null
 }
 

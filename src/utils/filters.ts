@@ -1,6 +1,7 @@
 // Display filters shared by the pages: the phone mask and the money filter. Templates reach
 // them by module name, `subStr.subString(phone)` and `t.toFixed(amount)`. Both take any answer
 // value: a value of the wrong kind (an object, a list, true, NaN) shows as "".
+import { numberOf } from '@/api/normalise'
 
 /**
  * Hides the middle of a phone number: characters 1-3, "****", characters 8-11. Works on
@@ -15,12 +16,12 @@ export function subString(phone: unknown): string {
 /**
  * An amount in yuan with exactly two decimals, rounded as the number's own double value
  * rounds: 0.125 gives "0.13", 2.675 (stored just below) "2.67", -1.5 "-1.50". Backend
- * amounts sometimes come as texts or are missing; those that are not numbers show "0.00".
+ * amounts sometimes come as texts or are missing; those that are not plain decimals show "0.00".
  */
 export function toFixed(amount: unknown): string {
   if (amount != null && typeof amount !== 'string' && !isFiniteNumber(amount)) return ''
-  const n = typeof amount === 'number' ? amount : amount == null || amount === '' ? NaN : Number(amount)
-  if (!Number.isFinite(n)) return '0.00'
+  const n = numberOf(amount)
+  if (n === undefined) return '0.00'
   const text = n.toFixed(2)
   // a tiny negative rounds to zero, which has no sign
   return text === '-0.00' ? '0.00' : text

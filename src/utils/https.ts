@@ -5,7 +5,7 @@ import { getCurrentInstance, inject } from 'vue'
 import { settings } from '@/config/settings'
 import { getApp } from '@/app'
 import { clearStorageSync, getStorageSync } from '@/platform/storage'
-import { hideLoading, showToast } from '@/platform/feedback'
+import { feedbackOwner, releaseLoadingOf, showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation/stack'
 import { PAGE_KEY } from '@/platform/navigation/page'
 
@@ -185,6 +185,8 @@ class QuietPromise<T> extends Promise<T> {
 interface Settle<T> {
   resolve(value: T): void
   reject(reason: RequestFailure | string): void
+  /** hides the loading indicator of the page the call belongs to, and no other page's */
+  unmask(): void
 }
 
 /** Marks the call handled and gives it its `settled`. */
@@ -197,9 +199,11 @@ function asCall<T>(call: QuietPromise<T>, settled: Promise<void>): HttpsCall<T> 
 /** A call to `path`; for a refused path it sends nothing and the page's promise never settles. */
 function makeCall<T>(
   path: string | RefusedPath,
+  owner: number | undefined,
   run: (url: string, settle: Settle<T>) => Promise<void>,
 ): HttpsCall<T> {
   let settle!: Settle<T>
+  const unmask = (): void => releaseLoadingOf(owner)
   const call = new QuietPromise<T>((resolve, reject) => {
     settle = {
       resolve,
@@ -207,16 +211,17 @@ function makeCall<T>(
         if (typeof reason === 'object') ownFailures.add(reason)
         reject(reason)
       },
+      unmask,
     }
   })
   let running: Promise<void>
   if (path instanceof RefusedPath) {
-    hideLoading()
+    unmask()
     running = Promise.resolve()
   } else {
     running = (async () => run(urlOf(path), settle))().catch((err: unknown) => {
       // a fault of our own: do not leave the page masked
-      hideLoading()
+      unmask()
       console.error('request client:', err)
     })
   }
@@ -340,14 +345,18 @@ async function exchange(
   return env
 }
 
-function createClient(flag: () => OneTimeFlag): Https {
+/**
+ * `owner` names the page a call belongs to, read when the call is made: a failure hides only the
+ * loading indicator that page showed, since by the time it arrives another page may be on top.
+ */
+function createClient(flag: () => OneTimeFlag, owner: () => number | undefined): Https {
   function requests<T = unknown>(
     path: string | RefusedPath,
     fields: Fields = {},
     contentType: string = FORM_TYPE,
     method: Method = 'POST',
   ): HttpsCall<Envelope<T>> {
-    return makeCall<Envelope<T>>(path, async (url, settle) => {
+    return makeCall<Envelope<T>>(path, owner(), async (url, settle) => {
       const headers: Record<string, string> = { 'Content-Type': contentType }
       const token = readToken()
       if (token) headers.Authorization = token
@@ -370,10 +379,10 @@ function createClient(flag: () => OneTimeFlag): Https {
           once.shown = true
           toast(LOGIN_TIMEOUT_TEXT)
         } else {
-          hideLoading()
+          settle.unmask()
         }
       } else if (env.code === -1) {
-        hideLoading()
+        settle.unmask()
       } else {
         toast(msg || SERVICE_ERROR_TEXT)
       }
@@ -382,10 +391,10 @@ function createClient(flag: () => OneTimeFlag): Https {
   }
 
   function sendUpload(path: string | RefusedPath, upload: UploadRecord, withHeaders: boolean) {
-    return makeCall<UploadReply>(path, async (url, settle) => {
+    return makeCall<UploadReply>(path, owner(), async (url, settle) => {
       const file = await fileBlob(upload.file).catch(() => null)
       if (!file) {
-        hideLoading()
+        settle.unmask()
         settle.reject({ errMsg: 'uploadFile:fail file not found' })
         return
       }
@@ -411,7 +420,7 @@ function createClient(flag: () => OneTimeFlag): Https {
       if (env.code === 0) {
         settle.resolve(env as UploadReply)
       } else if (env.code === 401) {
-        hideLoading()
+        settle.unmask()
         navigateTo('/pages/log/log').catch(noop)
       } else {
         toast(messageOf(env) || SERVICE_ERROR_TEXT)
@@ -429,22 +438,28 @@ function createClient(flag: () => OneTimeFlag): Https {
   }
 }
 
+function ownFlagClient(owner: () => number | undefined): Https {
+  const flag: OneTimeFlag = { shown: false }
+  return createClient(() => flag, owner)
+}
+
 /** A new client with a one-time flag of its own (the native pages each hold one). */
 export function createHttps(): Https {
-  const flag: OneTimeFlag = { shown: false }
-  return createClient(() => flag)
+  return ownFlagClient(feedbackOwner)
 }
 
 // The shared client lives for the whole run; its flag belongs to the run's app object.
 const runFlags = new WeakMap<object, OneTimeFlag>()
 
-/** The client of the ordinary pages. */
-export const https: Https = createClient(() => {
+function runFlag(): OneTimeFlag {
   const app = getApp()
   let flag = runFlags.get(app)
   if (!flag) runFlags.set(app, (flag = { shown: false }))
   return flag
-})
+}
+
+/** The client of the ordinary pages; a call belongs to the page on top when it is made. */
+export const https: Https = createClient(runFlag, feedbackOwner)
 
 function bound(client: Https, alive: () => boolean): Https {
   return {
@@ -468,7 +483,13 @@ export interface PageHttps extends Https {
  * whose promises never settle once that page has unloaded (`settled` still resolves).
  */
 export function useHttps(opts: { own?: boolean } = {}): PageHttps {
-  const client = opts.own ? createHttps() : https
   const entry = getCurrentInstance() ? inject(PAGE_KEY, null) : null
-  return { ...(entry ? bound(client, () => entry.alive) : client), unbound: client }
+  if (!entry) {
+    const client = opts.own ? createHttps() : https
+    return { ...client, unbound: client }
+  }
+  // the page's calls belong to it even when it sends them while covered
+  const owner = (): number | undefined => entry.id
+  const client = opts.own ? ownFlagClient(owner) : createClient(runFlag, owner)
+  return { ...bound(client, () => entry.alive), unbound: client }
 }

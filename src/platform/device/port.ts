@@ -19,3 +19,17 @@ export function definePort<T>(name: string, createDefault: () => T): Port<T> {
   Object.defineProperty(port, 'name', { value: name })
   return port
 }
+
+/**
+ * What an adapter loads on its first use (its chunk, a library), shared by the uses after. A load
+ * that failed (the network, say) is forgotten, so the next use loads again instead of failing for
+ * the rest of the run.
+ */
+export function loadOnUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null
+  return () =>
+    (loading ??= load().catch((err: unknown) => {
+      loading = null
+      throw err
+    }))
+}

@@ -41,6 +41,8 @@ describe('toFixed (money)', () => {
     ['12.5', '12.50'],
     ['', '0.00'],
     ['abc', '0.00'],
+    ['0x10', '0.00'],
+    ['1e3', '0.00'],
     [null, '0.00'],
     [undefined, '0.00'],
     // a value of the wrong kind shows nothing rather than a made-up amount

@@ -10,7 +10,7 @@ import { resetApp } from '@/app'
 import { feedbackState, isLoadingShown, resetFeedback, showLoading } from '@/platform/feedback'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { PAGE_KEY } from '@/platform/navigation/page'
-import { getTabBar, installRoutes, type PageEntry } from '@/platform/navigation/stack'
+import { getTabBar, installRoutes, navigateTo, type PageEntry } from '@/platform/navigation/stack'
 import type { RouteDef } from '@/platform/navigation/types'
 import { mountApp, settle } from '../../../tests/harness'
 import {
@@ -565,6 +565,76 @@ describe('calls of a page', () => {
     expect(toast()).toBeNull()
     await finish(clientOfPage(true).client.get(PATH))
     expect(toast()).toBe(LOGIN_TIMEOUT_TEXT)
+  })
+})
+
+describe('the loading indicator of a failed call', () => {
+  // Page "a" sends, "b" is opened on top of it and shows its own masked indicator; then the
+  // answer of "a" arrives.
+  async function twoPages() {
+    const app = await mountApp()
+    const tabs = getTabBar()
+    if (!tabs) throw new Error('no tab bar')
+    let pageClient: Https | null = null
+    const first: RouteDef = {
+      ...plainRoute('pages/test/a'),
+      load: async () => ({
+        default: defineComponent({
+          setup() {
+            pageClient = useHttps()
+            return () => h('div', 'a')
+          },
+        }),
+      }),
+    }
+    installRoutes([first, plainRoute('pages/test/b')], tabs)
+    await app.open('/pages/test/a')
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const hold = (reply: () => Response) =>
+      server.use(
+        http.all(urlOf(PATH), async () => {
+          await held
+          return reply()
+        }),
+      )
+    const openSecond = async () => {
+      await navigateTo('/pages/test/b')
+      await settle()
+      expect(app.stack()).toEqual(['pages/test/a', 'pages/test/b'])
+    }
+    return { app, client: () => pageClient as unknown as Https, hold, release, openSecond }
+  }
+
+  const silent: [string, () => Response][] = [
+    ['code -1', json(envelope(-1, '失败'))],
+    ['code 2 with another message', json(envelope(2, 'token已过期'))],
+  ]
+
+  it.each(silent)('of a covered page leaves the top page masked: %s', async (_name, reply) => {
+    const { app, client, hold, release, openSecond } = await twoPages()
+    hold(reply)
+    const calls = [https.get(PATH)]
+    await openSecond()
+    // a covered page may still send through its own client
+    calls.push(client().get(PATH))
+    showLoading({ title: '提交中', mask: true })
+    release()
+    await Promise.all(calls.map((c) => c.settled))
+    await settle()
+    expect(app.loading()).toBe('提交中')
+  })
+
+  it.each(silent)("still unmasks its own page after another page opened: %s", async (_name, reply) => {
+    const { app, client, hold, release, openSecond } = await twoPages()
+    hold(reply)
+    showLoading({ title: '加载中', mask: true })
+    const call = client().get(PATH)
+    await openSecond()
+    release()
+    await call.settled
+    await settle()
+    expect(app.loading()).toBeNull()
   })
 })
 

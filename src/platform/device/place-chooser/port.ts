@@ -1,6 +1,7 @@
 // Choosing a place on a map: the user picks a point or a nearby place and gets back its name,
 // address text and position (GCJ-02), or cancels.
-import { definePort } from '../port'
+import { definePort, loadOnUse } from '../port'
+import { showToast } from '../../feedback'
 import type { ChosenPlace } from './search'
 
 export type { ChosenPlace } from './search'
@@ -18,11 +19,24 @@ export interface PlaceChooserPort {
   chooseLocation(opts?: ChoosePlaceOptions): Promise<ChosenPlace | null>
 }
 
-// The browser adapter is a full-screen sheet; it loads with its map only when first used.
+export const MAP_LOAD_FAILED_TEXT = '地图加载失败，请稍后重试'
+
+const loadSheet = loadOnUse(() => import('./sheet'))
+
+// The browser adapter is a full-screen sheet; it loads with its map only when first used. A sheet
+// that could not load is told to the user and otherwise ends like a cancel, so the page that
+// asked keeps what was typed and can ask again.
 export const placeChooser = definePort<PlaceChooserPort>('placeChooser', () => ({
   async chooseLocation(opts = {}) {
-    const { openChooserSheet } = await import('./sheet')
-    return openChooserSheet(opts)
+    const open = await loadSheet().then(
+      (m) => m.openChooserSheet,
+      (err: unknown) => {
+        console.warn('the place chooser did not load:', err)
+        if (!opts.signal?.aborted) showToast({ title: MAP_LOAD_FAILED_TEXT, icon: 'none', duration: 2000 })
+        return null
+      },
+    )
+    return open ? open(opts) : null
   },
 }))
 

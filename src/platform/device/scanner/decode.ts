@@ -1,23 +1,12 @@
 // Reading codes in a browser: qr-scanner for QR codes (camera or picture), and the browser's own
 // bar-code detector for the other kinds where the browser has one. Both load on first use.
 import type QrScanner from 'qr-scanner'
+import { loadOnUse } from '../port'
 import type { ScanResult } from './port'
 
 type QrScannerClass = typeof QrScanner
 
-let lib: Promise<QrScannerClass> | null = null
-
-export function loadQrScanner(): Promise<QrScannerClass> {
-  lib ??= import('qr-scanner').then(
-    (m) => m.default,
-    (err: unknown) => {
-      // a load that failed (the network, say) is tried again on the next use
-      lib = null
-      throw err
-    },
-  )
-  return lib
-}
+export const loadQrScanner: () => Promise<QrScannerClass> = loadOnUse(async () => (await import('qr-scanner')).default)
 
 export const QR_TYPE = 'QR_CODE'
 
