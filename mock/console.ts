@@ -6,7 +6,8 @@
 // `__demo.hostile('textNumbers')`.
 import { settings } from '@/config/settings'
 import { wxaPay, zfbPay, type StepOutcome } from '@/payment'
-import { DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE, getUser } from './db'
+import { getStorageSync } from '@/platform/storage'
+import { DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE, getUser, userOfToken } from './db'
 import { setShopCount } from './data/charge-shops'
 import { returnBank, settleCharging } from './data/charging'
 import { advanceDriving } from './data/driving'
@@ -71,14 +72,20 @@ const charging = {
   shops: setShopCount,
 }
 
+/** The user the app is signed in as, by the session token it holds; null when signed out. */
+function signedInUser() {
+  return userOfToken(String(getStorageSync('toekn') ?? ''))
+}
+
 /** The console's handle of the driving orders; each change is kept like a request's. */
-const driving = {
+export const driving = {
   /**
-   * Moves the newest live driving order of any user (or the order `id`) one status on: waiting →
-   * accepted (a driver near the start) → under way → completed. Gives what it became.
+   * Moves the signed-in user's newest live driving order (or the order `id`, whoever's) one
+   * status on: waiting → accepted (a driver near the start) → under way → completed. Gives what
+   * it became, or null when there is none.
    */
   advance(id?: number) {
-    const order = advanceDriving(id === undefined ? undefined : Number(id))
+    const order = advanceDriving({ id: id === undefined ? undefined : Number(id), user: signedInUser() })
     stateChanged()
     return order && { id: order.id, status: order.status, driver: order.driverInfo }
   },

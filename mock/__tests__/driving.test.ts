@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_TOKEN, DEMO_USER_ID, getUser } from '../db'
+import { addUser, DEMO_TOKEN, DEMO_USER_ID, getUser, openSession } from '../db'
 import { AREAS } from '../data/areas'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { driving } from '../console'
 import { advanceDriving } from '../data/driving'
 import { orderStore } from '../data/orders'
 import { estimateCents, inside, type Trip } from '../handlers/driving'
@@ -36,6 +38,9 @@ describe('demo driving: estimate rules', () => {
     // time model: each minute at its tier's price
     ['time, 30 minutes', BINJIANG, trip({ minutes: 30 }), 30 * 200],
     ['time, 65 minutes', BINJIANG, trip({ minutes: 65 }), 30 * 200 + 30 * 150 + 5 * 100],
+    ['time, no minute is one', BINJIANG, trip({ minutes: 0 }), 200],
+    ['time, whole minutes only', BINJIANG, trip({ minutes: 31.9 }), 30 * 200 + 150],
+    ['time, a trillion minutes at once', BINJIANG, trip({ minutes: 1e12 }), 30 * 200 + 30 * 150 + (1e12 - 60) * 100],
   ])('%s', (_case, area, t, cents) => {
     expect(estimateCents(area, t)).toBe(cents)
   })
@@ -144,6 +149,18 @@ describe('demo driving: estimate and order', () => {
   })
 
   it.each([
+    [{ useTime: 'Infinity' }],
+    [{ distance: '1e999' }],
+    [{ useTime: -1 }],
+    [{ distance: '' }],
+  ])('an estimate with %j is refused', async (change) => {
+    const fields = { distance: 5000, useTime: 10, city: '杭州市', fromLongitude: 120.16, fromLatitude: 30.2745 }
+    expect(
+      await envelope('getExpectMoneyUrl', { ...fields, ...change }, { token: DEMO_TOKEN }),
+    ).toMatchObject({ code: 500, msg: '路线信息有误' })
+  })
+
+  it.each([
     [{ fromLongitude: '' }, '请选择出发地和目的地'],
     [{ passengerType: 3 }, '下单类型错误'],
     [{ passengerPhone: '1380013800' }, '乘车人电话有误'],
@@ -156,14 +173,15 @@ describe('demo driving: estimate and order', () => {
 })
 
 describe('demo driving: an order moving on', () => {
-  const place = async (change: Record<string, string | number> = {}) => {
+  const place = async (change: Record<string, string | number> = {}, token = DEMO_TOKEN) => {
     const res = await envelope(
       'valetOrderPlaceUrl',
       { ...order, passengerType: 2, passengerPhone: '13911112222', ...change },
-      { token: DEMO_TOKEN },
+      { token },
     )
     return res.data as number
   }
+  const demoUser = () => getUser(DEMO_USER_ID)!
   const read = async (id: number) =>
     (await envelope('valetOrderInfoUrl', {}, { method: 'GET', token: DEMO_TOKEN, suffix: '/' + id })).data as {
       status: number
@@ -177,7 +195,7 @@ describe('demo driving: an order moving on', () => {
 
   it('each step moves the newest live order on; the driver comes to the start, then drives to the end', async () => {
     const id = await place()
-    expect(advanceDriving(undefined, new Date(2025, 5, 1, 12, 0, 0).getTime())).toMatchObject({
+    expect(advanceDriving({ user: demoUser() }, new Date(2025, 5, 1, 12, 0, 0).getTime())).toMatchObject({
       id,
       status: 4,
       takeTime: '2025-06-01 12:00:00',
@@ -187,13 +205,38 @@ describe('demo driving: an order moving on', () => {
     expect(away(second, START)).toBeLessThan(away(first, START))
     expect(away(first, START)).toBeGreaterThan(0.005)
 
-    expect(advanceDriving()).toMatchObject({ id, status: 5, driverInfo: START })
+    expect(advanceDriving({ user: demoUser() })).toMatchObject({ id, status: 5, driverInfo: START })
     expect(away((await read(id)).driverInfo!, END)).toBeLessThan(away(START, END))
-    expect(advanceDriving()).toMatchObject({ id, status: 6, driverInfo: END })
+    expect(advanceDriving({ user: demoUser() })).toMatchObject({ id, status: 6, driverInfo: END })
     // completed: it no longer moves, and the driver stays put
-    expect(advanceDriving(id)).toBeNull()
+    expect(advanceDriving({ id })).toBeNull()
     expect((await read(id)).driverInfo).toMatchObject(END)
-    expect(advanceDriving()?.id).not.toBe(id)
+    expect(advanceDriving({ user: demoUser() })?.id).not.toBe(id)
+  })
+
+  it("without an id a step moves the signed-in user's newest live order, not a newer one of another user", async () => {
+    const mine = await place()
+    const other = addUser({ phone: '13977778888', name: '别人', password: '123456' })
+    const theirs = await place({}, openSession(other))
+    expect(theirs).toBeGreaterThan(mine)
+    expect(advanceDriving({ user: demoUser() })).toMatchObject({ id: mine, status: 4 })
+    expect(advanceDriving({ user: other })).toMatchObject({ id: theirs, status: 4 })
+    // signed out: nothing moves unless named
+    expect(advanceDriving({ user: null })).toBeNull()
+    expect(advanceDriving({ id: theirs })).toMatchObject({ id: theirs, status: 5 })
+  })
+
+  it('the console step takes the user of the session the app holds', async () => {
+    const other = addUser({ phone: '13977778888', name: '别人', password: '123456' })
+    const token = openSession(other)
+    const theirs = await place({}, token)
+    const mine = await place()
+    setStorageSync('toekn', token)
+    expect(driving.advance()).toMatchObject({ id: theirs, status: 4 })
+    setStorageSync('toekn', DEMO_TOKEN)
+    expect(driving.advance()).toMatchObject({ id: mine, status: 4 })
+    removeStorageSync('toekn')
+    expect(driving.advance()).toBeNull()
   })
 
   it.each<[string, Record<string, string | number>, string, string | null]>([
@@ -215,7 +258,7 @@ describe('demo driving: an order moving on', () => {
 
   it('a completed order keeps its passenger phone', async () => {
     const id = await place()
-    for (let i = 0; i < 3; i++) advanceDriving(id)
+    for (let i = 0; i < 3; i++) advanceDriving({ id })
     expect(
       await envelope('valetOrderUpdateUrl', { id, passengerPhone: '13955556666', passengerName: '随机' }, { token: DEMO_TOKEN }),
     ).toMatchObject({ code: 500, msg: '订单当前状态不能修改' })

@@ -1,9 +1,9 @@
-// Driving orders moving on in the demo. Nothing moves by itself: a console step takes the newest
-// live order from waiting to accepted (a driver a little way from its start), under way and
+// Driving orders moving on in the demo. Nothing moves by itself: a console step takes the signed-in
+// user's newest live order from waiting to accepted (a driver a little way from its start), under way and
 // completed. While a driver is on the way or driving, each read of the order moves the driver a
 // little: towards the start once accepted, towards the destination under way.
 import { isPhone } from '@/utils/phone'
-import { allUsers } from '../db'
+import { allUsers, type DemoUser } from '../db'
 import { orderStore, stamp, type DrivingOrder } from './orders'
 
 /** Statuses a step moves on: waiting (0 and 1), accepted, under way. */
@@ -33,19 +33,27 @@ function allDriving(): DrivingOrder[] {
   return allUsers().flatMap((u) => orderStore.of(u).driving)
 }
 
-/** The order a step moves: the one named, or the newest live one of any user. */
-function liveOrder(id?: number): DrivingOrder | undefined {
-  const live = allDriving().filter((o) => LIVE.includes(o.status))
-  if (id !== undefined) return live.find((o) => o.id === id)
+/** Which order a step moves: the one named (whoever's it is), else the user's newest live one. */
+export interface DrivingPick {
+  id?: number
+  /** the signed-in user; without one and without an id nothing moves */
+  user?: DemoUser | null
+}
+
+function liveOrder({ id, user }: DrivingPick): DrivingOrder | undefined {
+  const isLive = (o: DrivingOrder) => LIVE.includes(o.status)
+  if (id !== undefined) return allDriving().find((o) => o.id === id && isLive(o))
+  if (!user) return undefined
+  const live = orderStore.of(user).driving.filter(isLive)
   return live.sort((a, b) => b.createdDate.localeCompare(a.createdDate) || b.id - a.id)[0]
 }
 
 /**
- * Moves a live order (the newest of any user without an id) one status on: waiting → accepted
- * (a driver near the start, `takeTime` now) → under way → completed. Null when there is none.
+ * Moves a live order one status on: waiting → accepted (a driver near the start, `takeTime`
+ * now) → under way → completed. Null when there is none.
  */
-export function advanceDriving(id?: number, now = Date.now()): DrivingOrder | null {
-  const order = liveOrder(id)
+export function advanceDriving(pick: DrivingPick, now = Date.now()): DrivingOrder | null {
+  const order = liveOrder(pick)
   if (!order) return null
   if (order.status <= 1) {
     const who = DRIVERS[order.id % DRIVERS.length]

@@ -75,13 +75,26 @@ const cents = (yuan: number) => Math.round(yuan * 100)
 /** The billing slot of a moment: the first from 06:00 to 21:59, the second otherwise. */
 const slotIndex = (at: Date) => (at.getHours() >= 6 && at.getHours() < 22 ? 0 : 1)
 
-/** Minutes priced by tiers, each minute at the price of the tier it falls in. */
+/**
+ * Minutes priced by tiers: each whole minute from the first (at least one) at the price of the
+ * first tier it falls in, the last tier's when none. Counted by runs of minutes sharing a tier,
+ * so a huge trip costs no more time than a short one.
+ */
 function tierCents(tiers: readonly TimeTier[], minutes: number): number {
-  let sum = 0
-  for (let m = 1; m <= Math.max(1, minutes); m++) {
-    const t = tiers.find((x) => m >= x.begin && (x.end === null || m <= x.end)) ?? tiers[tiers.length - 1]
-    sum += cents(t?.unitPrice ?? 0)
+  const last = Math.floor(Math.max(1, minutes))
+  if (!(last >= 1)) return 0
+  const tierOf = (m: number) =>
+    tiers.find((x) => m >= x.begin && (x.end === null || m <= x.end)) ?? tiers[tiers.length - 1]
+  // the minutes where the matching tier can change: each tier's first and the one after its last
+  const cuts = new Set([1, last + 1])
+  for (const t of tiers) {
+    for (const c of [Math.ceil(t.begin), t.end === null ? Infinity : Math.floor(t.end) + 1]) {
+      if (c > 1 && c <= last) cuts.add(c)
+    }
   }
+  const at = [...cuts].sort((a, b) => a - b)
+  let sum = 0
+  for (let i = 0; i + 1 < at.length; i++) sum += (at[i + 1] - at[i]) * cents(tierOf(at[i])?.unitPrice ?? 0)
   return sum
 }
 
@@ -182,7 +195,8 @@ export const handlers = [
     const metres = Number(text(fields, 'distance'))
     const minutes = Number(text(fields, 'useTime'))
     const from = pointOf(fields, 'fromLongitude', 'fromLatitude')
-    if (!text(fields, 'distance') || !text(fields, 'useTime') || !(metres >= 0) || !(minutes >= 0) || !from)
+    const usable = (n: number) => Number.isFinite(n) && n >= 0
+    if (!text(fields, 'distance') || !text(fields, 'useTime') || !usable(metres) || !usable(minutes) || !from)
       return fail(500, '路线信息有误')
     const city = text(fields, 'city')
     const area = AREAS.find((a) => a.status === 1 && a.name === city) ?? areaOfPoint(from)

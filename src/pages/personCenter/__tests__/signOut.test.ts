@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { fault } from '@mock/faults'
 import { requestLog } from '@mock/http'
+import { server } from '@mock/node'
 import { DEMO_TOKEN, userOfToken } from '@mock/db'
 import { settings } from '@/config/settings'
 import { getCurrentPages, getStorageSync, storageKeys } from '@/platform'
-import { mountApp, settle, type Harness } from '../../../../tests/harness'
+import { holdRequests } from '../../../../tests/hold'
+import { mountApp, type Harness } from '../../../../tests/harness'
 
 const MY = 'pages/tabbar/my'
 const SETTINGS = 'subpackages/pages/my/install/index'
@@ -133,26 +135,39 @@ describe('account cancellation', () => {
 })
 
 describe('a sign-out answered after the user has gone back', () => {
-  afterEach(() => vi.useRealTimers())
+  /** Requests sent and not yet answered, counted from now until the test ends. */
+  function openRequests(): () => number {
+    let open = 0
+    const sent = () => void open++
+    const answered = () => void open--
+    server.events.on('request:start', sent)
+    server.events.on('request:end', answered)
+    onTestFinished(() => {
+      server.events.removeListener('request:start', sent)
+      server.events.removeListener('request:end', answered)
+    })
+    return () => open
+  }
 
   it.each([
     ['logout', 'logoutUrl', 'settings', [] as boolean[], [MY]],
     ['cancellation', 'cancellationUrl', 'cancellation', [true, true], [MY, SETTINGS, CENTRE]],
   ] as const)('%s still wipes the storage, keeps "checked" and relaunches the sign-in page', async (_what, key, from, answers, back) => {
     const app = await openFromMy(from)
-    // the answer waits for the test's clock, so the user is back before it comes, however slow the run
-    vi.useFakeTimers({ shouldAdvanceTime: false })
-    fault(key, { delay: 50, times: 1 })
+    const open = openRequests()
+    // the answer waits for the test, so the user is back before it comes, however slow the run
+    const held = holdRequests(key, 'GET')
     await app.tap(from === 'settings' ? '退出登录' : '注销')
     for (const a of answers) await app.answerModal(a)
-    expect(requestLog.of(key)).toHaveLength(1)
+    expect(held.sent()).toBe(1)
     await app.tap('.nav-back')
     expect(app.stack()).toEqual(back)
+    // the page shown again may read the user anew; those reads meet the session still open
+    await vi.waitFor(() => expect(open()).toBe(1), { timeout: 5000 })
     expect(getStorageSync('toekn')).toBe(DEMO_TOKEN)
 
-    await vi.advanceTimersByTimeAsync(50)
-    await settle()
-    expect(app.stack()).toEqual([SIGN_IN])
+    await held.release(0)
+    await vi.waitFor(() => expect(app.stack()).toEqual([SIGN_IN]), { timeout: 5000 })
     expect(storageDump()).toEqual({ checked: true })
     expect(userOfToken(DEMO_TOKEN)).toBeNull()
   })

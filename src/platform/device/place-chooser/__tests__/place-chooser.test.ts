@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { server } from '@mock/node'
 import { geo, createFakeLocation } from '../../location/port'
@@ -41,8 +41,13 @@ describe('place search answers', () => {
   })
 })
 
-// The browser chooser sheet against the demo place search.
-describe('chooser sheet', () => {
+// The browser chooser sheet against the demo place search. On a busy machine a round trip and
+// its render can take seconds, so every wait is long and each test may take as long.
+describe('chooser sheet', { timeout: 30_000 }, () => {
+  const WAIT = { timeout: 10_000 }
+  // the sheet's code with its map loads once, outside any test's time
+  beforeAll(() => import('../sheet'), 60_000)
+
   const sheet = () => document.querySelector<HTMLElement>('.pc-sheet')
   const rows = () => [...document.querySelectorAll<HTMLElement>('.pc-item')]
   const names = () => rows().map((r) => r.querySelector('.pc-name')?.textContent?.trim())
@@ -59,8 +64,7 @@ describe('chooser sheet', () => {
   }
   async function open(opts = {}) {
     const result = placeChooser().chooseLocation(opts)
-    // the first opening of a file loads the map's code: on a busy machine that takes seconds
-    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(1), { timeout: 10_000 })
+    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(1), WAIT)
     await settleAll()
     // wrapped, or awaiting open() would wait for the answer itself
     return { result }
@@ -113,10 +117,10 @@ describe('chooser sheet', () => {
     input.value = '大厦'
     input.dispatchEvent(new Event('input'))
     input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
-    await vi.waitFor(() => expect(names()).toEqual(['岚驰大厦', '杭州大厦']))
+    await vi.waitFor(() => expect(names()).toEqual(['岚驰大厦', '杭州大厦']), WAIT)
     await click(rows()[1])
     // back to the nearby list, the chosen place first and ticked
-    await vi.waitFor(() => expect(names()[1]).toBe('杭州大厦'))
+    await vi.waitFor(() => expect(names()[1]).toBe('杭州大厦'), WAIT)
     expect(document.querySelector('.pc-selected .pc-name')?.textContent).toBe('杭州大厦')
     await click(document.querySelector('.pc-confirm'))
     expect((await result)?.name).toBe('杭州大厦')
@@ -139,7 +143,7 @@ describe('chooser sheet', () => {
     server.use(http.get('*/v3/place/around', () => HttpResponse.error()))
     geo.use(createFakeLocation())
     const result = placeChooser().chooseLocation()
-    await vi.waitFor(() => expect(sheet()?.textContent).toContain('搜索失败，请稍后重试'))
+    await vi.waitFor(() => expect(sheet()?.textContent).toContain('搜索失败，请稍后重试'), WAIT)
     await click(document.querySelector('.pc-cancel'))
     expect(await result).toBeNull()
   })
