@@ -45,8 +45,8 @@ const config = {
   pair: { from: 'pages/personCenter/index', to: 'pages/personCenter/other', tap: '其他' },
   // the start page runs its 2000 ms timer from its load until it closes
   timerPage: 'pages/starIndex/starIndex',
-  // the orders tab on "已完成": five lists of 40 completed orders, ten a page
-  list: { route: 'pages/tabbar/order/index', tab: 2, cards: 200, perList: 40, pxPerFrame: 40 },
+  // the orders tab on "已完成": five lists of 40 completed orders, ten a page (50 cards a load)
+  list: { route: 'pages/tabbar/order/index', tab: 2, cards: 200, perList: 40, page: 50, pxPerFrame: 40 },
   // the charging map page from the home tab, with 200 stores
   map: {
     home: 'pages/tabbar/index',

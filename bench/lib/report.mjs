@@ -287,7 +287,8 @@ function listRows(reps, config) {
       'long list: worst frame',
       runs.map((l) => l.worst),
       ms,
-      `${plain(median(runs.map((l) => l.frames)))} frames`,
+      // long-animation-frame entries exist only for frames over 50 ms
+      `${plain(median(runs.map((l) => l.frames)))} frames${runs[0].by === 'long-animation-frame' ? ' · 0: none over 50 ms' : ''}`,
     ),
     row(
       'long list: end reached → next page painted, median',
@@ -300,6 +301,12 @@ function listRows(reps, config) {
       runs.map((l) => Math.max(...l.endToPaint)),
       ms,
       `up to ${cards} cards`,
+    ),
+    row(
+      'long list: end reached → whole page painted, median',
+      runs.map((l) => median(l.endToWhole ?? [])),
+      ms,
+      `${config.list.page ?? '?'} cards a page`,
     ),
   ]
 }

@@ -31,9 +31,9 @@ function logRequests(route) {
 /**
  * The orders tab's "已完成" list scrolled from the top through all its cards at a steady pace:
  * long animation frames during the scroll, and each time the end was reached, the ms until the
- * next page of cards was painted.
+ * first card of the next page was painted and until all of it (`page` cards) was.
  */
-export async function listScroll(browser, appBase, { route, tab, cards, perList, pxPerFrame }) {
+export async function listScroll(browser, appBase, { route, tab, cards, perList, page, pxPerFrame }) {
   const phone = await signedInPhone(browser, { minitab: tab, perList })
   try {
     await openAppAt(phone, appBase, route)
@@ -42,7 +42,7 @@ export async function listScroll(browser, appBase, { route, tab, cards, perList,
       timeout: 30_000,
     })
     const run = await phone.page.evaluate(
-      async ({ cards, pxPerFrame }) => {
+      async ({ cards, page, pxPerFrame }) => {
         const probe = window.__probe
         const list = document.querySelector('[data-testid="order-list"]')
         // the cards are the list's children; a query a frame would weigh on the frames measured
@@ -56,6 +56,7 @@ export async function listScroll(browser, appBase, { route, tab, cards, perList,
           observer.observe({ type: 'long-animation-frame' })
         }
         const endToPaint = []
+        const endToWhole = []
         const waits = []
         const started = performance.now()
         let last = started
@@ -69,11 +70,13 @@ export async function listScroll(browser, appBase, { route, tab, cards, perList,
               // the end reached: the list asks its next page; time it until painted
               armed = false
               const n = count()
+              const t0 = performance.now()
+              waits.push(probe.whenPainted(() => count() > n, t0).then((t) => endToPaint.push(t)))
               waits.push(
                 probe
-                  .whenPainted(() => count() > n, performance.now())
+                  .whenPainted(() => count() >= Math.min(cards, n + page), t0)
                   .then((t) => {
-                    endToPaint.push(t)
+                    endToWhole.push(t)
                     armed = true
                   }),
               )
@@ -98,9 +101,10 @@ export async function listScroll(browser, appBase, { route, tab, cards, perList,
           over50: over.length,
           worst: Math.max(0, ...(loaf ? long : frames)),
           endToPaint,
+          endToWhole,
         }
       },
-      { cards, pxPerFrame },
+      { cards, page, pxPerFrame },
     )
     return { ...run, errors: phone.errors }
   } finally {

@@ -37,6 +37,11 @@ async function scrollToEnd(app: Harness): Promise<void> {
 
 const cards = (app: Harness) => app.page().querySelectorAll('.order-card')
 
+/** A long list is drawn a few cards a frame: waits until `n` cards stand. */
+async function cardsDrawn(app: Harness, n: number): Promise<void> {
+  await vi.waitFor(() => expect(cards(app)).toHaveLength(n))
+}
+
 describe('orders tab: showing', () => {
   it('first show asks page 1 of the four lists of "未接单" with the stored user id, the next show with the answered one', async () => {
     const seen = watchRequests()
@@ -148,19 +153,19 @@ describe('orders tab: paging', () => {
     serveCounts({ orderListPUrl: 12, distOrderListPUrl: 23, valetOrderPListUrl: 4, moveOrderListPUrl: 10, chargeOrderUrl: 5 })
     const app = await mountApp({ storage: { ...SIGNED_IN, minitab: 2 } })
     await app.open(TAB)
-    expect(cards(app)).toHaveLength(10 + 10 + 4 + 10 + 5)
+    await cardsDrawn(app, 10 + 10 + 4 + 10 + 5)
 
     const seen = watchRequests()
     await scrollToEnd(app)
     // lists that have ended are asked too while any list is still open
     expect(pagesAsked(seen)).toEqual(pageOf(LIST_KEYS, '2'))
-    expect(cards(app)).toHaveLength(12 + 20 + 4 + 10 + 5)
+    await cardsDrawn(app, 12 + 20 + 4 + 10 + 5)
     expect(app.toast()).toBeNull()
 
     seen.length = 0
     await scrollToEnd(app)
     expect(pagesAsked(seen)).toEqual(pageOf(LIST_KEYS, '3'))
-    expect(cards(app)).toHaveLength(12 + 23 + 4 + 10 + 5)
+    await cardsDrawn(app, 12 + 23 + 4 + 10 + 5)
     expect(app.toast()).toBeNull()
 
     seen.length = 0
@@ -195,7 +200,7 @@ describe('orders tab: paging', () => {
     seen.length = 0
     await scrollToEnd(app)
     expect(pagesAsked(seen)).toEqual([['orderListPUrl', '3'], ...pageOf(LIST_KEYS.slice(1), '4')])
-    expect(cards(app)).toHaveLength(30 + 4 * 40)
+    await cardsDrawn(app, 30 + 4 * 40)
   })
 
   it('keeps asking on "未接单" while the charging list, which it does not show, has not ended', async () => {
@@ -221,11 +226,11 @@ describe('orders tab: paging', () => {
     const app = await mountApp({ storage: SIGNED_IN })
     await app.open(TAB)
     await scrollToEnd(app)
-    expect(cards(app)).toHaveLength(4 * 15)
+    await cardsDrawn(app, 4 * 15)
     const seen = watchRequests()
     await app.tap('未接单')
     expect(pagesAsked(seen)).toEqual(pageOf(LIST_KEYS.slice(0, 4), '1'))
-    expect(cards(app)).toHaveLength(4 * 10)
+    await cardsDrawn(app, 4 * 10)
   })
 
   it('a failed list keeps its state and its end flag; the other lists show and no mask stays', async () => {
