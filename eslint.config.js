@@ -64,10 +64,19 @@ export default tseslint.config(
               name: '@/platform/navigation/stack',
               message: 'Pages navigate through usePage(), which ignores a closed page.',
             },
+            {
+              name: 'vant',
+              importNames: ['Popup'],
+              message: 'Use src/components/Popup.vue, which a back press dismisses.',
+            },
           ],
         },
       ],
     },
+  },
+  {
+    files: ['src/components/Popup.vue'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   prettier,
 )

@@ -62,6 +62,28 @@ test('the browser back button steps back in the app', async ({ page }) => {
   await expect(page.locator('[data-route="pages/personCenter/index"]')).toBeVisible()
 })
 
+test('the browser back button closes an open dialog as its cancel would, and only then steps back', async ({ page }) => {
+  const h = await personCentreThenOther(page)
+  const modal = page.getByTestId('modal')
+  const cancelAccount = page.locator('[data-route="pages/personCenter/other"]').getByRole('button', { name: '注销' })
+  const both = ['pages/personCenter/index', 'pages/personCenter/other']
+
+  await cancelAccount.click()
+  await expect(modal).toContainText('岚驰正在挽留您')
+  await page.goBack()
+  await expect(modal).toHaveCount(0)
+  await page.waitForTimeout(300)
+  expect(await h.evaluate((x) => x.stack())).toEqual(both)
+
+  // answered as cancelled: the page asks again from the start, and the first dialog is back
+  await cancelAccount.click()
+  await expect(modal).toContainText('岚驰正在挽留您')
+  await page.goBack()
+  await expect(modal).toHaveCount(0)
+  await page.goBack()
+  await expect.poll(() => h.evaluate((x) => x.stack())).toEqual(['pages/personCenter/index'])
+})
+
 test('a page alone on the stack leads home, by its control and by the browser back button', async ({ page }) => {
   await page.goto('/')
   await page.waitForFunction(() => '__lcdj' in window)

@@ -58,12 +58,15 @@ test('a shop registers, is approved, and sends a shipment that is paid from its 
   // the address of the phone's position first, then a place picked on the map
   const place = form.locator('.place-text')
   await expect(place).toHaveText(/^浙江省杭州市.+号$/)
+  const located = (await place.textContent())!
   await form.locator('[data-field="address"]').click()
   const sheet = page.locator('.pc-sheet')
   await sheet.locator('.pc-search input').fill('广场')
   await sheet.locator('.pc-item', { hasText: '西湖文化广场' }).click()
   await sheet.getByRole('button', { name: '确定' }).click()
   await expect(sheet).toHaveCount(0)
+  // the picked place's lookup answers after the sheet has gone
+  await expect(place).not.toHaveText(located)
   await expect(place).toContainText('浙江省杭州市')
   const placeText = (await place.textContent())!
 

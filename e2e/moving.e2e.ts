@@ -44,8 +44,8 @@ test('a house move from the home tab: both ends, a vehicle, the booking, the dep
   await pickEnd(page, '[data-end="start"]', '岚驰', '岚驰大厦', '无电梯3楼', '1203')
   await expect(landing.locator('[data-end="start"]')).toContainText('从')
   await expect(landing.locator('[data-end="start"]')).toContainText('门牌号：1203')
-  await pickEnd(page, '[data-end="end"]', '广场', '西湖文化广场', '全程电梯', '')
-  await expect(landing.locator('[data-end="end"] .mv-floor')).toHaveText('全程电梯')
+  await pickEnd(page, '[data-end="end"]', '广场', '西湖文化广场', '无电梯2楼', '')
+  await expect(landing.locator('[data-end="end"] .mv-floor')).toHaveText('无电梯2楼')
 
   await landing.getByRole('tab', { name: '厢货车' }).click()
   await expect(landing.getByTestId('price')).toHaveText('￥258.50')
@@ -61,7 +61,7 @@ test('a house move from the home tab: both ends, a vehicle, the booking, the dep
   const booking = page.locator(BOOKING)
   await expect(booking).toBeVisible()
   expect(await stack(page)).toEqual(['pages/tabbar/index', 'pages/moving/index', 'pages/moving/add'])
-  expect(await stored(page, 'addDataObj')).toMatchObject({ vehicleType: '厢货车', money: 258.5, fromNumber: '1203', toFloor: '全程电梯' })
+  expect(await stored(page, 'addDataObj')).toMatchObject({ vehicleType: '厢货车', money: 258.5, fromNumber: '1203', toFloor: '无电梯2楼' })
   await expect(booking).toContainText('厢货车')
 
   await booking.locator('[data-row="time"]').click()

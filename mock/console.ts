@@ -6,8 +6,7 @@
 // `__demo.hostile('textNumbers')`.
 import { settings } from '@/config/settings'
 import { wxaPay, zfbPay, type StepOutcome } from '@/payment'
-import { getStorageSync } from '@/platform/storage'
-import { DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE, getUser, userOfToken } from './db'
+import { DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE, getUser } from './db'
 import { setShopCount } from './data/charge-shops'
 import { returnBank, settleCharging } from './data/charging'
 import { advanceDriving } from './data/driving'
@@ -15,7 +14,7 @@ import { approveMerchants, type AuthType } from './data/merchants'
 import { clearFaults, fault, listFaults, loadBrowserFaults, presets } from './faults'
 import { setBadWeather } from './handlers/delivery'
 import { preparePayment, providerData } from './handlers/payment'
-import { requestLog } from './http'
+import { latestCaller, requestLog } from './http'
 import { ANSWER_FORMS, hostileAnswers } from './hostile'
 import { resetDemoBackend } from './reset'
 import { demoStateOf, stateChanged } from './state'
@@ -49,13 +48,16 @@ function approveMerchant(phone?: string, authType?: AuthType): { phone: string; 
 }
 
 /** The console's handles of the power-bank rentals; each change is kept like a request's. */
-const charging = {
+export const charging = {
   /**
-   * Returns the power bank of an order in use (the newest of any user without an id): unpaid
-   * (3) at its bill, or at `cost` yuan when given; finished (2) at a cost of 0.
+   * Returns the power bank of the signed-in user's newest order in use (or of the order `id`,
+   * whoever's): unpaid (3) at its bill, or at `cost` yuan when given; finished (2) at a cost of 0.
    */
   returnBank(id?: number, cost?: number) {
-    const order = returnBank(id === undefined ? undefined : Number(id), cost === undefined ? undefined : Number(cost))
+    const order = returnBank(
+      { id: id === undefined ? undefined : Number(id), user: latestCaller() },
+      cost === undefined ? undefined : Number(cost),
+    )
     stateChanged()
     return order && { orderId: order.orderId, status: order.status, cost: order.cost }
   },
@@ -72,11 +74,6 @@ const charging = {
   shops: setShopCount,
 }
 
-/** The user the app is signed in as, by the session token it holds; null when signed out. */
-function signedInUser() {
-  return userOfToken(String(getStorageSync('toekn') ?? ''))
-}
-
 /** The console's handle of the driving orders; each change is kept like a request's. */
 export const driving = {
   /**
@@ -85,7 +82,7 @@ export const driving = {
    * it became, or null when there is none.
    */
   advance(id?: number) {
-    const order = advanceDriving({ id: id === undefined ? undefined : Number(id), user: signedInUser() })
+    const order = advanceDriving({ id: id === undefined ? undefined : Number(id), user: latestCaller() })
     stateChanged()
     return order && { id: order.id, status: order.status, driver: order.driverInfo }
   },

@@ -71,6 +71,8 @@ export interface LoggedRequest<K extends string = EndpointKey> extends Pick<
 
 let log: LoggedRequest[] = []
 let serviceLog: LoggedRequest<ServiceKey>[] = []
+// the session the latest request came with: the console's steps act for that user
+let latestToken: string | null = null
 
 /** What the app has sent to the demo backend, oldest first. */
 export const requestLog = {
@@ -86,7 +88,18 @@ export const requestLog = {
   },
 }
 
-onDemoReset(() => requestLog.clear())
+onDemoReset(() => {
+  requestLog.clear()
+  latestToken = null
+})
+
+/**
+ * The user whose session the latest request to the backend came with; null when it came with
+ * none or that session has ended. A signed-in app sends its session with every request.
+ */
+export function latestCaller(): DemoUser | null {
+  return userOfToken(latestToken)
+}
 
 /** The URL (origin and path, no query) at which the app calls an endpoint. */
 function endpointUrl(key: EndpointKey): string {
@@ -174,6 +187,8 @@ export function endpoint(
     url.searchParams.forEach((v, k) => (query[k] = v))
     const { body, files, blobs } = await readBody(request)
     const id = String(params.id ?? '')
+    const token = request.headers.get('authorization')
+    latestToken = token
     log.push({
       key,
       method: request.method,
@@ -198,7 +213,7 @@ export function endpoint(
       fields: { ...query, ...body },
       files,
       blobs,
-      token: request.headers.get('authorization'),
+      token,
     })
     stateChanged()
     return hostile(answer)

@@ -5,6 +5,7 @@ import { server } from '@mock/node'
 import { resetDemoBackend } from '@mock/reset'
 import { resetFeedback } from '@/platform/feedback'
 import { resetEvents } from '@/platform/events'
+import { resetOverlays } from '@/platform/overlays'
 import { resetNavigation } from '@/platform/navigation/stack'
 import { resetApp } from '@/app'
 import { resetPorts } from './ports'
@@ -23,6 +24,7 @@ afterEach(async () => {
   unmountApp()
   await resetNavigation()
   resetFeedback()
+  resetOverlays()
   resetEvents()
   resetApp()
   resetPorts()

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { addUser, DEMO_TOKEN, DEMO_USER_ID, getUser, openSession } from '../db'
-import { AREAS } from '../data/areas'
-import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { addUser, closeSession, DEMO_TOKEN, DEMO_USER_ID, getUser, openSession } from '../db'
+import { AREAS, type TimeTier } from '../data/areas'
 import { driving } from '../console'
 import { advanceDriving } from '../data/driving'
 import { orderStore } from '../data/orders'
@@ -43,6 +42,19 @@ describe('demo driving: estimate rules', () => {
     ['time, a trillion minutes at once', BINJIANG, trip({ minutes: 1e12 }), 30 * 200 + 30 * 150 + (1e12 - 60) * 100],
   ])('%s', (_case, area, t, cents) => {
     expect(estimateCents(area, t)).toBe(cents)
+  })
+
+  // tiers as a backend may give them: minutes outside every tier at the last tier's price, the
+  // first matching tier winning, in any order, bounds that are not whole minutes
+  it.each<[string, TimeTier[], number, number]>([
+    ['a gap', [{ begin: 0, end: 10, unitPrice: 1 }, { begin: 21, end: null, unitPrice: 3 }], 25, 10 * 100 + 15 * 300],
+    ['an overlap', [{ begin: 0, end: 20, unitPrice: 2 }, { begin: 10, end: 30, unitPrice: 1 }], 25, 20 * 200 + 5 * 100],
+    ['unsorted', [{ begin: 31, end: null, unitPrice: 1 }, { begin: 0, end: 30, unitPrice: 2 }], 40, 30 * 200 + 10 * 100],
+    ['half-minute bounds', [{ begin: 0, end: 10.5, unitPrice: 2 }, { begin: 10.5, end: null, unitPrice: 1 }], 12, 10 * 200 + 2 * 100],
+    ['no tiers', [], 5, 0],
+  ])('time tiers with %s', (_case, tiers, minutes, cents) => {
+    const area = { ...BINJIANG, timeRulesMap: { [BINJIANG.timeList[0]]: tiers } }
+    expect(estimateCents(area, trip({ minutes }))).toBe(cents)
   })
 
   it('the fence holds the default map centre and not 滨江区', () => {
@@ -226,17 +238,21 @@ describe('demo driving: an order moving on', () => {
     expect(advanceDriving({ id: theirs })).toMatchObject({ id: theirs, status: 5 })
   })
 
-  it('the console step takes the user of the session the app holds', async () => {
+  it('the console step acts for the session the latest request came with', async () => {
     const other = addUser({ phone: '13977778888', name: '别人', password: '123456' })
     const token = openSession(other)
-    const theirs = await place({}, token)
     const mine = await place()
-    setStorageSync('toekn', token)
+    const theirs = await place({}, token)
     expect(driving.advance()).toMatchObject({ id: theirs, status: 4 })
-    setStorageSync('toekn', DEMO_TOKEN)
+    await read(mine)
     expect(driving.advance()).toMatchObject({ id: mine, status: 4 })
-    removeStorageSync('toekn')
+    // signed out, or the session ended: nothing moves unless named
+    await envelope('getByCityUrl', { city: '杭州市' }, { method: 'GET' })
     expect(driving.advance()).toBeNull()
+    await read(mine)
+    closeSession(DEMO_TOKEN)
+    expect(driving.advance()).toBeNull()
+    expect(driving.advance(mine)).toMatchObject({ id: mine, status: 5 })
   })
 
   it.each<[string, Record<string, string | number>, string, string | null]>([

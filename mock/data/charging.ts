@@ -6,7 +6,7 @@
 import { allUsers, perUser, type DemoUser } from '../db'
 import { demoStore } from '../state'
 import { CABINETS } from './devices'
-import { orderStore, stamp, type ChargeOrder } from './orders'
+import { orderStore, stamp, type ChargeOrder, type OrderPick } from './orders'
 
 export interface Tariff {
   /** yuan per `unit` */
@@ -169,20 +169,20 @@ function close(order: ChargeOrder, now: number, costYuan: number | null): void {
   order.cost = costYuan ?? billedCents(tariffOf(order), ms / 60_000) / 100
 }
 
-/** Every user's order with the id, or their newest order in use. */
-function findInUse(id?: number): ChargeOrder | undefined {
-  const all = allUsers().flatMap((u) => chargesOf(u))
-  if (id !== undefined) return all.find((o) => o.orderId === id && o.status === IN_USE)
-  return newest(all.filter((o) => o.status === IN_USE))
+/** The order in use named (whoever's it is), else the user's newest in use. */
+function findInUse({ id, user }: OrderPick): ChargeOrder | undefined {
+  const inUse = (o: ChargeOrder) => o.status === IN_USE
+  if (id !== undefined) return allUsers().flatMap((u) => chargesOf(u)).find((o) => o.orderId === id && inUse(o))
+  return user ? newest(chargesOf(user).filter(inUse)) : undefined
 }
 
 /**
- * The power bank of an order in use (the newest of any user when no id is given) goes back into
- * a cabinet. Without a cost the order is billed by its tariff, at least one unit's price, so a
- * short try-out still reaches the pay step; it is then unpaid (3), or finished (2) at a cost of 0.
+ * The power bank of an order in use goes back into a cabinet. Without a cost the order is billed
+ * by its tariff, at least one unit's price, so a short try-out still reaches the pay step; it is
+ * then unpaid (3), or finished (2) at a cost of 0.
  */
-export function returnBank(id?: number, cost?: number, now = Date.now()): ChargeOrder | null {
-  const order = findInUse(id)
+export function returnBank(pick: OrderPick, cost?: number, now = Date.now()): ChargeOrder | null {
+  const order = findInUse(pick)
   if (!order) return null
   const given = cost === undefined ? null : Math.max(0, Math.round(cost * 100)) / 100
   close(order, now, given)

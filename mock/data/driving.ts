@@ -3,8 +3,8 @@
 // completed. While a driver is on the way or driving, each read of the order moves the driver a
 // little: towards the start once accepted, towards the destination under way.
 import { isPhone } from '@/utils/phone'
-import { allUsers, type DemoUser } from '../db'
-import { orderStore, stamp, type DrivingOrder } from './orders'
+import { allUsers } from '../db'
+import { orderStore, stamp, type DrivingOrder, type OrderPick } from './orders'
 
 /** Statuses a step moves on: waiting (0 and 1), accepted, under way. */
 const LIVE = [0, 1, 4, 5]
@@ -33,14 +33,8 @@ function allDriving(): DrivingOrder[] {
   return allUsers().flatMap((u) => orderStore.of(u).driving)
 }
 
-/** Which order a step moves: the one named (whoever's it is), else the user's newest live one. */
-export interface DrivingPick {
-  id?: number
-  /** the signed-in user; without one and without an id nothing moves */
-  user?: DemoUser | null
-}
-
-function liveOrder({ id, user }: DrivingPick): DrivingOrder | undefined {
+/** The live order named, or the user's newest live one. */
+function liveOrder({ id, user }: OrderPick): DrivingOrder | undefined {
   const isLive = (o: DrivingOrder) => LIVE.includes(o.status)
   if (id !== undefined) return allDriving().find((o) => o.id === id && isLive(o))
   if (!user) return undefined
@@ -52,7 +46,7 @@ function liveOrder({ id, user }: DrivingPick): DrivingOrder | undefined {
  * Moves a live order one status on: waiting → accepted (a driver near the start, `takeTime`
  * now) → under way → completed. Null when there is none.
  */
-export function advanceDriving(pick: DrivingPick, now = Date.now()): DrivingOrder | null {
+export function advanceDriving(pick: OrderPick, now = Date.now()): DrivingOrder | null {
   const order = liveOrder(pick)
   if (!order) return null
   if (order.status <= 1) {

@@ -435,6 +435,13 @@ export function seedOrders(user: DemoUser, now = Date.now()): UserOrders {
 /** Every user's orders; back to the seed on a demo reset. */
 export const orderStore = perUser('orders', (user) => seedOrders(user))
 
+/** The order a console step acts on: the one named (whoever's it is), else the user's newest. */
+export interface OrderPick {
+  id?: number
+  /** the user the step acts for; without one and without an id nothing is picked */
+  user?: DemoUser | null
+}
+
 /** Newest first, as the backend lists them. */
 export function newestFirst<T extends { createdDate?: string; startTime?: string }>(rows: T[]): T[] {
   const at = (r: T) => r.createdDate ?? r.startTime ?? ''

@@ -9,8 +9,8 @@
 //     return { ...r, status: numberOf(r.status), name: textOf(r.name) }
 //   }
 //
-// numberOf: a number, or undefined when unreadable ("30" -> 30, "-2.5" -> -2.5, "" / "1e3" / null / {} /
-// NaN -> undefined).
+// numberOf: a number, or undefined when unreadable ("30" -> 30, "-2.5" -> -2.5, "1E+3" -> 1000,
+// "" / "0x10" / null / {} / NaN -> undefined).
 // textOf: the text to show; strings as sent, finite numbers in decimals, anything else "".
 import type { AddressRecord, UserInfo } from './records'
 
@@ -26,15 +26,16 @@ export function recordOf(v: unknown): Raw {
   return isRecord(v) ? v : {}
 }
 
-// A number as the backend writes one in a text: a sign, digits and a fraction, nothing else, so
-// that "0x10", "1e3", " " or "Infinity" (which `Number()` would take) read as no number.
-const DECIMAL = /^[+-]?\d+(?:\.\d+)?$/
+// A number as a backend writes one in a text: decimal, with a sign, a fraction and an exponent
+// ("0E-8" and "1.0E7" are how Java prints some amounts), blanks around it allowed. Only the other
+// forms `Number()` takes, "0x10", "0b11", "0o7" and "Infinity", read as no number.
+const DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/
 
-/** A finite number, or a text of a plain decimal number; undefined for anything else. */
+/** A finite number, or a text of a decimal number; undefined for anything else. */
 export function numberOf(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
   if (typeof v !== 'string' || !DECIMAL.test(v)) return undefined
-  // a text of hundreds of digits is past the doubles
+  // "1e400", or a text of hundreds of digits, is past the doubles
   const n = Number(v)
   return Number.isFinite(n) ? n : undefined
 }

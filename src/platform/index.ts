@@ -28,4 +28,6 @@ export { getCurrentPages, topPage, appNavigation, preloadPage, type PageEntry } 
 export { onLoad, onShow, onReady, onHide, onUnload, usePage, type PageHandle, type PageTimers } from './navigation/page'
 export type { RouteDef, WindowSettings, TabBarConfig } from './navigation/types'
 export { getWindowInfo } from './system'
+// a dialog or sheet of a page's own, which a back press dismisses before it steps back
+export { useBackClose } from './overlays'
 export { definePort, type Port } from './device/port'

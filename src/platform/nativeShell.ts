@@ -6,6 +6,7 @@ import { settings } from '@/config/settings'
 import { useStorageBackend } from './storage'
 import { loadNativeStorage } from './nativeStorage'
 import { navigateBack, navState, setAppVisible } from './navigation/stack'
+import { backToOverlay } from './overlays'
 import { appPackage } from './device/app-package/port'
 import { nativeAppPackage } from './device/app-package/native'
 import { bluetooth } from './device/bluetooth/port'
@@ -48,8 +49,12 @@ async function installedVersionCode(app: AppPlugin): Promise<number> {
   }
 }
 
-/** Back steps back in the app; on a page alone on the stack (a tab page, a lone page) it leaves the app. */
+/**
+ * Back closes the topmost dialog or sheet first; with none open it steps back in the app, and on a
+ * page alone on the stack (a tab page, a lone page) it leaves the app.
+ */
 export function onBackKey(app: Pick<AppPlugin, 'exitApp'>): void {
+  if (backToOverlay()) return
   if (navState.stack.length > 1) void navigateBack()
   else void app.exitApp()
 }

@@ -189,6 +189,10 @@ interface Settle<T> {
   unmask(): void
 }
 
+/** The page a call belongs to (`feedbackOwner`), or NO_PAGE for a call of the app's own. */
+type Owner = number | undefined | typeof NO_PAGE
+const NO_PAGE = Symbol('no page')
+
 /** Marks the call handled and gives it its `settled`. */
 function asCall<T>(call: QuietPromise<T>, settled: Promise<void>): HttpsCall<T> {
   markHandled(call)
@@ -199,11 +203,13 @@ function asCall<T>(call: QuietPromise<T>, settled: Promise<void>): HttpsCall<T> 
 /** A call to `path`; for a refused path it sends nothing and the page's promise never settles. */
 function makeCall<T>(
   path: string | RefusedPath,
-  owner: number | undefined,
+  owner: Owner,
   run: (url: string, settle: Settle<T>) => Promise<void>,
 ): HttpsCall<T> {
   let settle!: Settle<T>
-  const unmask = (): void => releaseLoadingOf(owner)
+  const unmask = (): void => {
+    if (owner !== NO_PAGE) releaseLoadingOf(owner)
+  }
   const call = new QuietPromise<T>((resolve, reject) => {
     settle = {
       resolve,
@@ -349,7 +355,7 @@ async function exchange(
  * `owner` names the page a call belongs to, read when the call is made: a failure hides only the
  * loading indicator that page showed, since by the time it arrives another page may be on top.
  */
-function createClient(flag: () => OneTimeFlag, owner: () => number | undefined): Https {
+function createClient(flag: () => OneTimeFlag, owner: () => Owner): Https {
   function requests<T = unknown>(
     path: string | RefusedPath,
     fields: Fields = {},
@@ -460,6 +466,12 @@ function runFlag(): OneTimeFlag {
 
 /** The client of the ordinary pages; a call belongs to the page on top when it is made. */
 export const https: Https = createClient(runFlag, feedbackOwner)
+
+/**
+ * The shared client for what the app sends in the background on its own (the location upload): a
+ * call of it belongs to no page, so its failure leaves every page's loading indicator alone.
+ */
+export const backgroundHttps: Https = createClient(runFlag, () => NO_PAGE)
 
 function bound(client: Https, alive: () => boolean): Https {
   return {

@@ -3,6 +3,7 @@ import { addUser, DEMO_TOKEN, DEMO_USER_ID, getUser, openSession } from '../../d
 import { billedCents, cabinets, EJECT_MS, returnBank, settleCharging } from '../../data/charging'
 import { orderStore, stamp } from '../../data/orders'
 import { markPaid } from '../payment'
+import { charging } from '../../console'
 import { envelope } from '../../__tests__/backend'
 
 afterEach(() => vi.useRealTimers())
@@ -93,7 +94,7 @@ describe('demo charging: one rental from the credit check to the payment', () =>
       order: { status: 1, orderId: current.orderId },
     })
 
-    expect(returnBank(current.orderId)).toMatchObject({ status: 3, cost: 4 })
+    expect(returnBank({ id: current.orderId })).toMatchObject({ status: 3, cost: 4 })
     expect(
       await envelope('recyclingChargeOrder', { id: 999999, apiType: 2, payType: 1, appId: 'a' }, { token }),
     ).toMatchObject({ code: 500, msg: '订单不存在' })
@@ -156,9 +157,26 @@ describe('demo charging: console handles', () => {
     const inUse = orderStore.of(getUser(DEMO_USER_ID)!).charging.find((o) => o.status === 1)!
     // the seed's rental started 95 minutes ago; a short one stands for "no cost"
     if (cost === undefined) inUse.startTime = stamp(new Date())
-    expect(returnBank(undefined, cost)).toMatchObject(after)
+    expect(returnBank({ user: getUser(DEMO_USER_ID) }, cost)).toMatchObject(after)
     expect(inUse).toMatchObject({ ...after, endTime: expect.any(String) })
-    expect(returnBank(inUse.orderId)).toBeNull()
+    expect(returnBank({ id: inUse.orderId })).toBeNull()
+  })
+
+  it("without an id the console returns the power bank of the user who last called, not another's newer one", async () => {
+    const mine = orderStore.of(getUser(DEMO_USER_ID)!).charging.find((o) => o.status === 1)!
+    const other = addUser({ phone: '13500000008', name: '别人', password: '123456' })
+    const token = openSession(other)
+    const theirs = { ...mine, orderId: 9901, userId: other.id, startTime: stamp(new Date()) }
+    orderStore.of(other).charging.push(theirs)
+
+    await get('chargeOrderGetOrder')
+    expect(charging.returnBank()).toMatchObject({ orderId: mine.orderId, status: 3 })
+    expect(theirs.status).toBe(1)
+    // signed out: nothing is returned unless named
+    await get('chargeOrderGetOrder', {}, '')
+    expect(charging.returnBank()).toBeNull()
+    await get('chargeOrderGetOrder', {}, token)
+    expect(charging.returnBank()).toMatchObject({ orderId: theirs.orderId, status: 3 })
   })
 
   it('settle ends every open rental paid and keeps the orders', async () => {

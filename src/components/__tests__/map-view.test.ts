@@ -179,6 +179,30 @@ describe('map view: moving markers, own position, route lines', () => {
     w.unmount()
   })
 
+  const look = (el: HTMLElement) => ({
+    src: el.getAttribute('src'),
+    size: [el.style.width, el.style.height],
+    margin: [el.style.marginLeft, el.style.marginTop],
+    title: el.getAttribute('title'),
+  })
+  const shop = { latitude: 30.28, longitude: 120.16, iconPath: '/shop.png', width: 28, height: 32, title: '店' }
+
+  it.each([
+    ['its size', { width: 40, height: 20 }, { size: ['40px', '20px'], margin: ['-20px', '-20px'] }],
+    ['its anchor', { anchor: { x: 0, y: 0 } }, { margin: ['0px', '0px'] }],
+    ['its picture', { iconPath: '/full.png' }, { src: '/full.png' }],
+    ['its title alone', { title: '满' }, { title: '满' }],
+  ])('a marker that changes %s is drawn so in place; one that looked the same stays', async (_case, change, seen) => {
+    const w = mountMap({ markers: [{ id: 'a', ...shop }, { id: 'b', ...shop }] })
+    const [a, b] = [markerEl(w, 'a')!, markerEl(w, 'b')!]
+    const before = look(b)
+    await w.setProps({ markers: [{ id: 'a', ...shop, ...change }, { id: 'b', ...shop }] })
+    expect(markerEl(w, 'a')).toBe(a)
+    expect(look(a)).toEqual({ ...before, ...seen })
+    expect(look(b)).toEqual(before)
+    w.unmount()
+  })
+
   it.each([
     ['granted', true, 1],
     ['refused', false, 0],

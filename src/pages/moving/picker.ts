@@ -3,6 +3,9 @@ import { END_KEY, START_KEY, type EndRecord, type MovingPlace, type StartRecord 
 
 export const FLOORS = ['全程电梯', '无电梯1楼', '无电梯2楼', '无电梯3楼', '无电梯4楼', '无电梯5楼', '无电梯6楼'] as const
 
+/** A new page's floor: none of the wheel's options; a turn of the wheel replaces it. */
+export const START_FLOOR = '全部电梯'
+
 export interface Point {
   longitude: number
   latitude: number

@@ -1,6 +1,11 @@
 // The shell's boot with @capacitor/core standing in for a phone: every plugin is a recorder that
 // answers what a phone would, so each port shows which adapter it got.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { preparePayment } from '@mock/handlers/payment'
+import BottomSheet from '@/components/BottomSheet.vue'
+import { feedbackState, hideLoading, showLoading, showModal } from '../feedback'
+import { openSheet } from '../device/sheet'
 import { getStorageSync, useStorageBackend } from '../storage'
 import { appPackage } from '../device/app-package/port'
 import { bluetooth } from '../device/bluetooth/port'
@@ -14,6 +19,7 @@ import { isNativeShell } from '../shell'
 import * as nav from '../navigation/stack'
 import { log, testRoutes, testTabBar } from '../navigation/__tests__/fixtures'
 import { mountApp, settle } from '../../../tests/harness'
+import { testRoute } from '../../../tests/routes'
 
 const phone = vi.hoisted(() => {
   const state = {
@@ -126,6 +132,128 @@ describe('the hardware back key', () => {
     await nav.reLaunch('/t/b')
     await press()
     expect([names(), app.exitApp.mock.calls.length]).toEqual([['t/b'], 2])
+  })
+})
+
+describe('the hardware back key with a dialog or sheet open', () => {
+  // a page whose own sheet is open from the start
+  const pageSheet = ref(false)
+  const SheetPage = defineComponent({
+    setup() {
+      pageSheet.value = true
+      return () =>
+        h(BottomSheet, { show: pageSheet.value, title: '选择', 'onUpdate:show': (v: boolean) => (pageSheet.value = v) }, () =>
+          h('p', 'x'),
+        )
+    },
+  })
+  const routes = [...testRoutes, testRoute('t/sheet', SheetPage)]
+
+  /** What an opened overlay has become: settled with its answer, or still open. */
+  function watch<T>(answer: Promise<T>, isOpen: () => boolean): () => string {
+    let seen = 'open'
+    answer.then(
+      (v) => (seen = JSON.stringify(v)),
+      (e: unknown) => (seen = `rejected: ${(e as Error).message}`),
+    )
+    return () => (isOpen() ? seen : `closed, ${seen}`)
+  }
+  const deviceSheet = () =>
+    watch(
+      openSheet<string>((done) => h('button', { class: 'device-sheet', onClick: () => done('picked') }, 'pick'), {
+        cancelled: 'dismissed',
+      }),
+      () => !!document.querySelector('.device-sheet'),
+    )
+  const modal = (showCancel: boolean) => () =>
+    watch(showModal({ title: 'm', showCancel }), () => feedbackState.modals.length > 0)
+  const pageSheetState = () => (pageSheet.value ? 'open' : 'closed')
+  const loading = (mask: boolean) => () => {
+    showLoading({ title: 'l', mask })
+    return () => (feedbackState.bubble?.kind === 'loading' ? 'up' : 'gone')
+  }
+
+  interface Row {
+    name: string
+    /** the page on top of the home tab */
+    page?: string
+    open: () => (() => string) | Promise<() => string>
+    stack: string[]
+    after: string
+  }
+  const rows: Row[] = [
+    { name: 'a modal with a cancel button', open: modal(true), stack: ['t/home', 't/a'], after: 'closed, {"confirm":false,"cancel":true}' },
+    { name: 'a modal without one', open: modal(false), stack: ['t/home', 't/a'], after: 'open' },
+    { name: 'a device sheet', open: deviceSheet, stack: ['t/home', 't/a'], after: 'closed, "dismissed"' },
+    {
+      name: 'the payment sandbox',
+      open: async () => {
+        const { prepayid } = preparePayment({ amount: '9', subject: 's', appId: 'a', onPaid: () => {} }).wechatApp
+        const shown = () => !!document.querySelector('[data-payment-sandbox]')
+        const state = watch(payment().requestPayment({ provider: 'wxpay', orderInfo: { ...wechatOrder, prepayid } }), shown)
+        await vi.waitFor(() => expect(shown()).toBe(true))
+        return state
+      },
+      stack: ['t/home', 't/a'],
+      after: 'closed, rejected: requestPayment:fail [payment微信:-2]User canceled',
+    },
+    { name: 'a sheet of the top page', page: '/t/sheet', open: () => pageSheetState, stack: ['t/home', 't/sheet'], after: 'closed' },
+    {
+      name: 'a modal over a sheet of the page',
+      page: '/t/sheet',
+      open: () => {
+        const m = modal(true)()
+        return () => `${m()}; sheet ${pageSheetState()}`
+      },
+      stack: ['t/home', 't/sheet'],
+      after: 'closed, {"confirm":false,"cancel":true}; sheet open',
+    },
+    {
+      name: 'a device sheet over a sheet of the page',
+      page: '/t/sheet',
+      open: () => {
+        const d = deviceSheet()
+        return () => `${d()}; sheet ${pageSheetState()}`
+      },
+      stack: ['t/home', 't/sheet'],
+      after: 'closed, "dismissed"; sheet open',
+    },
+    { name: 'a masked loading indicator', open: loading(true), stack: ['t/home', 't/a'], after: 'up' },
+    // the page goes, and takes its loading indicator with it
+    { name: 'a loading indicator without a mask', open: loading(false), stack: ['t/home'], after: 'gone' },
+    { name: 'nothing', open: () => () => '', stack: ['t/home'], after: '' },
+  ]
+
+  it.each(rows)('$name', async (row) => {
+    await mountApp()
+    nav.installRoutes(routes, testTabBar)
+    const app = { exitApp: vi.fn(async () => undefined) }
+    await nav.reLaunch('/t/home')
+    await nav.navigateTo(row.page ?? '/t/a')
+    await settle()
+    const state = await row.open()
+    await settle()
+    onBackKey(app)
+    await settle()
+    expect([nav.getCurrentPages().map((e) => e.route.path), state()]).toEqual([row.stack, row.after])
+    expect(app.exitApp).not.toHaveBeenCalled()
+    hideLoading()
+  })
+
+  it('passes by a sheet left open on a page that another page covers', async () => {
+    await mountApp()
+    nav.installRoutes(routes, testTabBar)
+    const app = { exitApp: vi.fn(async () => undefined) }
+    await nav.reLaunch('/t/home')
+    await nav.navigateTo('/t/sheet')
+    await nav.navigateTo('/t/a')
+    await settle()
+    onBackKey(app)
+    await settle()
+    expect([nav.getCurrentPages().map((e) => e.route.path), pageSheetState()]).toEqual([['t/home', 't/sheet'], 'open'])
+    onBackKey(app)
+    await settle()
+    expect([nav.getCurrentPages().map((e) => e.route.path), pageSheetState()]).toEqual([['t/home', 't/sheet'], 'closed'])
   })
 })
 

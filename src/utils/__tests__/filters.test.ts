@@ -42,7 +42,12 @@ describe('toFixed (money)', () => {
     ['', '0.00'],
     ['abc', '0.00'],
     ['0x10', '0.00'],
-    ['1e3', '0.00'],
+    ['Infinity', '0.00'],
+    ['1e3', '1000.00'],
+    ['0E-8', '0.00'],
+    ['-0', '0.00'],
+    ['-12.5', '-12.50'],
+    [' 7 ', '7.00'],
     [null, '0.00'],
     [undefined, '0.00'],
     // a value of the wrong kind shows nothing rather than a made-up amount

@@ -35,7 +35,7 @@ describe('charge order detail page', () => {
     expect(reads()).toBe(61)
     expect(byTestId(app, 'minutes')).toBe('96')
 
-    returnBank(IN_USE, 0)
+    returnBank({ id: IN_USE }, 0)
     await flow(1000)
     expect(byTestId(app, 'state')).toBe('使用完成')
     expect(app.text()).toContain('归还时间')

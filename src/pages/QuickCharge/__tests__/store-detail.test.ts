@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { assetUrl } from '@/config/assets'
 import { buildUrl } from '@/platform'
+import { navigateBack } from '@/platform/navigation/stack'
 import { createFakeMapApp, mapApp } from '@/platform/device/map-app/port'
-import type { Harness } from '../../../../tests/harness'
+import { settle, type Harness } from '../../../../tests/harness'
 import { DEFAULT_STORE_PICTURE } from '../stores'
 import { openApp, openOnTop, phoneAt, serveStores, shop, topQuery } from './store-fixtures'
 
@@ -87,9 +88,14 @@ describe('store detail', () => {
     expect(app.page().querySelectorAll('[data-testid="nearby"] .store-card')).toHaveLength(2)
     await app.tap('.store-detail-go')
     expect(opened.opened).toEqual([
-      { latitude: 30.281, longitude: 120.171, scale: 18, name: 'near', address: '' },
+      { latitude: 30.281, longitude: 120.171, scale: 18, name: 'near', address: '', signal: expect.any(AbortSignal) },
     ])
     expect(seen).toHaveLength(1)
+    // the place shown goes with the page
+    expect(opened.opened[0].signal?.aborted).toBe(false)
+    await navigateBack()
+    await settle()
+    expect(opened.opened[0].signal?.aborted).toBe(true)
   })
 
   it('without a position the way there opens nothing', async () => {

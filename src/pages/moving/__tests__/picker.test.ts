@@ -46,7 +46,7 @@ describe('moving place picker', () => {
     await app.tap('确认信息')
     expect(getStorageSync(key)).toEqual({
       add: { name: '杭州市', address: '杭州市', ...FIX },
-      floor: '全程电梯',
+      floor: '全部电梯',
       door: '',
       ...at,
     })
@@ -75,7 +75,7 @@ describe('moving place picker', () => {
     await app.tap('确认信息')
     expect(getStorageSync('departureStart')).toEqual({
       add: { name: '西湖文化广场', address: '杭州市拱墅区中山北路' },
-      floor: '全程电梯',
+      floor: '全部电梯',
       door: '',
       fromLongitude: CHOSEN.longitude,
       fromLatitude: CHOSEN.latitude,
@@ -120,7 +120,7 @@ describe('moving place picker', () => {
     await app.tap('确认信息')
     expect(getStorageSync('departureEnd')).toEqual({
       add: { name: '', address: '' },
-      floor: '全程电梯',
+      floor: '全部电梯',
       door: '',
       toLongitude: 0,
       toLatitude: 0,
@@ -133,8 +133,12 @@ describe('moving place picker', () => {
     geo.use(createFakeLocation(FIX))
     const app = await openPicker('?type=startAdd')
     await app.tap('选择楼层')
+    // the wheel stands on its first row, which the start floor is not
+    expect(app.page().querySelector('[data-testid="floor"]')?.textContent).toBe('全部电梯')
     await app.tap('无电梯5楼')
     expect(app.page().querySelector('[data-testid="floor"]')?.textContent).toBe('无电梯5楼')
+    await app.tap('全程电梯')
+    expect(app.page().querySelector('[data-testid="floor"]')?.textContent).toBe('全程电梯')
     await app.tap('无电梯1楼')
     await app.type('input[name="door"]', '3-501', { blur: false })
     await app.tap('确认信息')

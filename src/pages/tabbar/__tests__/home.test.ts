@@ -6,7 +6,7 @@ import { settleCharging } from '@mock/data/charging'
 import { setFeed } from '@mock/handlers/feed'
 import { getApp } from '@/app'
 import { settings } from '@/config/settings'
-import { clearStorageSync, getCurrentPages, getStorageSync, setStorageSync } from '@/platform'
+import { clearStorageSync, getCurrentPages, getStorageSync, setStorageSync, showLoading } from '@/platform'
 import { createFakeLocation, geo, type FakeLocation } from '@/platform/device/location/port'
 import { createFakePhoneCall, phoneCall } from '@/platform/device/phone-call/port'
 import { navigateBack, switchTab } from '@/platform/navigation/stack'
@@ -253,6 +253,16 @@ describe('provider location upload', () => {
     setStorageSync('toekn', DEMO_TOKEN) // even a new sign-in does not bring it back
     await move(8, 13)
     expect(posted()).toEqual([120.01, 120.04, 120.07])
+  })
+
+  it('a post answered silently leaves the loading indicator of the page on top', async () => {
+    updateUser(DEMO_USER_ID, { isValet: 1 })
+    const app = await homeWithRefresh()
+    fault('userLocationUrl', -1)
+    showLoading({ title: '提交中', mask: true })
+    await move(1, 1)
+    expect(posted()).toEqual([120.01])
+    expect(app.loading()).toBe('提交中')
   })
 
   it('ends the updates when the storage is wiped while they are being started', async () => {

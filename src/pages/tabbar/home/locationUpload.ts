@@ -5,7 +5,7 @@
 import { api } from '@/api/endpoints'
 import { getStorageSync, onStorageWipe, showToast } from '@/platform'
 import { geo, type Position } from '@/platform/device/location/port'
-import { https, type Https } from '@/utils/https'
+import { backgroundHttps, type Https } from '@/utils/https'
 
 /** Every POST_EVERY-th change is posted, starting with the first. */
 export const POST_EVERY = 3
@@ -23,7 +23,7 @@ export function stopLocationUpload(): void {
  * Starts the upload. Resolves once the start has succeeded or its failure has been handled.
  * The client is the app-wide one: the upload outlives the page that started it.
  */
-export async function startLocationUpload(client: Https = https): Promise<void> {
+export async function startLocationUpload(client: Https = backgroundHttps): Promise<void> {
   stopLocationUpload()
   const token = getStorageSync('toekn')
   const port = geo()

@@ -2,7 +2,7 @@
 // a connection, the services and characteristics of a device and writes to a characteristic.
 // Every failure rejects with a BluetoothError whose `errMsg` names the step ("connect:fail ...").
 import { isDemoBuild } from '@/config/demo'
-import { definePort } from '../port'
+import { definePort, loadOnUse } from '../port'
 
 export interface BleDevice {
   deviceId: string
@@ -57,10 +57,9 @@ export interface BluetoothPort {
 }
 
 // Demo builds simulate the cables in a sandbox sheet; elsewhere the browser's Web Bluetooth is
-// used where there is one. Both load on first use.
+// used where there is one. Both load on first use; a load that failed is tried again on the next.
 function lazy(load: () => Promise<BluetoothPort>): BluetoothPort {
-  let impl: Promise<BluetoothPort> | null = null
-  const get = () => (impl ??= load())
+  const get = loadOnUse(load)
   const listeners = new Set<(devices: BleDevice[]) => void>()
   let wired = false
   const relay = (devices: BleDevice[]) => {

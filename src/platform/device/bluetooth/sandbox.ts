@@ -95,6 +95,7 @@ export function sandboxBluetooth(): BluetoothPort {
     hideSheet ??= mountOverPhone(
       () => h(BleSandboxSheet, { view, onChoose: (ok: boolean) => answer?.(ok), onClose: switchOff }),
       { 'data-bluetooth-sandbox': '' },
+      switchOff,
     )
   }
 

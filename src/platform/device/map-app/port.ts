@@ -1,6 +1,7 @@
 // Showing one place in the phone's map app (a store's "去这里"). The browser has no map app: its
 // adapter shows the place on a sheet of its own over the app.
 import { definePort } from '../port'
+import { loadMapOnUse } from '../map-load'
 
 export interface OpenLocationOptions {
   /** GCJ-02 degrees */
@@ -10,6 +11,8 @@ export interface OpenLocationOptions {
   scale?: number
   name?: string
   address?: string
+  /** the asking page's: once it aborts, the place is not shown, or no longer */
+  signal?: AbortSignal
 }
 
 export interface MapAppPort {
@@ -24,10 +27,14 @@ export class MapAppError extends Error {
   }
 }
 
+const loadSheet = loadMapOnUse(() => import('./sheet'))
+
+// A sheet that could not load is told to the user; the call then fails like a place not shown.
 export const mapApp = definePort<MapAppPort>('mapApp', () => ({
   async openLocation(opts) {
-    const { openPlaceSheet } = await import('./sheet')
-    openPlaceSheet(opts)
+    const sheet = await loadSheet(opts.signal)
+    if (!sheet) throw new MapAppError('openLocation:fail map not loaded')
+    sheet.openPlaceSheet(opts)
   },
 }))
 

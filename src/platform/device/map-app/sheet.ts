@@ -23,6 +23,6 @@ export function openPlaceSheet(opts: OpenLocationOptions): void {
         address: opts.address ?? '',
         onClose: () => done(),
       }),
-    { cancelled: undefined },
+    { cancelled: undefined, signal: opts.signal },
   )
 }

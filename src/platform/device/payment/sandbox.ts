@@ -4,6 +4,7 @@
 import { createApp, reactive } from 'vue'
 import { toFixed } from '@/utils/filters'
 import { urlOf } from '@/utils/https'
+import { holdBack } from '../../overlays'
 import SandboxSheet from './SandboxSheet.vue'
 import { PaymentError, resultTexts, type PaymentChannel, type PaymentOrder, type PaymentProvider } from './port'
 
@@ -92,6 +93,8 @@ export async function paySandbox(order: PaymentOrder): Promise<string> {
   const chosen = new Promise<SandboxChoice>((resolve) => (choose = resolve))
   const sheet = createApp(SandboxSheet, { view, onChoose: (c: SandboxChoice) => choose(c) })
   sheet.mount(host)
+  // back is the user's cancel, as on a provider's own screen
+  const release = holdBack(() => choose('cancel'))
   void lookUp(ref, view)
 
   try {
@@ -104,6 +107,7 @@ export async function paySandbox(order: PaymentOrder): Promise<string> {
     if (choice === 'cancel') throw new PaymentError(alipay ? resultTexts.alipayCancel : resultTexts.wechatCancel, true)
     throw new PaymentError(alipay ? resultTexts.alipayFail : resultTexts.wechatFail)
   } finally {
+    release()
     sheet.unmount()
     host.remove()
   }

@@ -1,7 +1,7 @@
 // Choosing a place on a map: the user picks a point or a nearby place and gets back its name,
 // address text and position (GCJ-02), or cancels.
-import { definePort, loadOnUse } from '../port'
-import { showToast } from '../../feedback'
+import { definePort } from '../port'
+import { loadMapOnUse } from '../map-load'
 import type { ChosenPlace } from './search'
 
 export type { ChosenPlace } from './search'
@@ -19,24 +19,17 @@ export interface PlaceChooserPort {
   chooseLocation(opts?: ChoosePlaceOptions): Promise<ChosenPlace | null>
 }
 
-export const MAP_LOAD_FAILED_TEXT = '地图加载失败，请稍后重试'
+export { MAP_LOAD_FAILED_TEXT } from '../map-load'
 
-const loadSheet = loadOnUse(() => import('./sheet'))
+const loadSheet = loadMapOnUse(() => import('./sheet'))
 
 // The browser adapter is a full-screen sheet; it loads with its map only when first used. A sheet
 // that could not load is told to the user and otherwise ends like a cancel, so the page that
 // asked keeps what was typed and can ask again.
 export const placeChooser = definePort<PlaceChooserPort>('placeChooser', () => ({
   async chooseLocation(opts = {}) {
-    const open = await loadSheet().then(
-      (m) => m.openChooserSheet,
-      (err: unknown) => {
-        console.warn('the place chooser did not load:', err)
-        if (!opts.signal?.aborted) showToast({ title: MAP_LOAD_FAILED_TEXT, icon: 'none', duration: 2000 })
-        return null
-      },
-    )
-    return open ? open(opts) : null
+    const sheet = await loadSheet(opts.signal)
+    return sheet ? sheet.openChooserSheet(opts) : null
   },
 }))
 

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { http } from 'msw'
 import { server } from '@mock/node'
 import { geo, createFakeLocation } from '../../location/port'
 import { placeChooser } from '../port'
@@ -124,6 +125,61 @@ describe('chooser sheet', { timeout: 30_000 }, () => {
     expect(document.querySelector('.pc-selected .pc-name')?.textContent).toBe('杭州大厦')
     await click(document.querySelector('.pc-confirm'))
     expect((await result)?.name).toBe('杭州大厦')
+  })
+
+  /** Holds the nearby searches from the `from`-th (from 0) until released; then the demo answers them. */
+  function holdNearby(from: number) {
+    let sent = 0
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    server.use(
+      http.get('*/v3/place/around', async () => {
+        if (sent++ >= from) await gate
+      }),
+    )
+    return { sent: () => sent, release }
+  }
+  const selectedName = () => document.querySelector('.pc-selected .pc-name')?.textContent
+
+  it('a place tapped while a nearby search runs stays selected when the search answers', async () => {
+    // the phone's position comes after the first list, and its search is held
+    let located!: () => void
+    const late = createFakeLocation({ latitude: 30.2745, longitude: 120.1562 })
+    const where = late.getLocation.bind(late)
+    late.getLocation = async (o) => {
+      await new Promise<void>((r) => (located = r))
+      return where(o)
+    }
+    geo.use(late)
+    const held = holdNearby(1)
+    const { result } = await open({ latitude: 30.27, longitude: 120.16 })
+    located()
+    await vi.waitFor(() => expect(held.sent()).toBe(2), WAIT)
+    const shown = names()
+    const tapped = shown[2]
+    await click(rows()[2])
+    held.release()
+    await settleAll()
+    expect(selectedName()).toBe(tapped)
+    // the list the place was tapped in stays: the held search was for the point the map has left
+    expect(names()).toEqual(shown)
+    expect(sheet()?.textContent).not.toContain('正在搜索')
+    await click(document.querySelector('.pc-confirm'))
+    expect((await result)?.name).toBe(tapped)
+  })
+
+  it('the pin point tapped before the first list arrives stays selected', async () => {
+    geo.use(createFakeLocation())
+    const held = holdNearby(0)
+    const result = placeChooser().chooseLocation({ latitude: 30.2, longitude: 120.2 })
+    await vi.waitFor(() => expect(names()).toEqual(['地图中心位置']), WAIT)
+    await click(rows()[0])
+    held.release()
+    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(1), WAIT)
+    await settleAll()
+    expect(selectedName()).toBe('地图中心位置')
+    await click(document.querySelector('.pc-confirm'))
+    expect(await result).toMatchObject({ name: '', address: '' })
   })
 
   it.each([

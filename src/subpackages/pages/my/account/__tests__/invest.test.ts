@@ -47,7 +47,7 @@ describe('recharge page: the query', () => {
   it.each<[Record<string, string>, string, string[]]>([
     [{ balance: '120.50', accountType: '5' }, '120.5', MERCHANT],
     [{ balance: '0', accountType: '2' }, '0', ['50.00', '100.00', '200.00', '1000.00', '2000.00', '自定义']],
-    [{ balance: '1e3', accountType: '10' }, '0', []],
+    [{ balance: '1e3', accountType: '10' }, '1000', []],
     [{ balance: '0x10', accountType: '0x5' }, '0', []],
     [{ balance: 'abc', accountType: '5' }, '0', MERCHANT],
     [{ accountType: '5' }, '0', MERCHANT],
