@@ -236,7 +236,7 @@ describe('rent page: renting', () => {
     expect(count('rechargeUrl')).toBe(1)
   })
 
-  it("the eject screen's animation is the app's own file, whatever the deployment's picture host", async () => {
+  it("the eject screen: the app's own animation whatever the picture host, and the deployment's pictures", async () => {
     clean(99)
     // the settings are fixed at build time; this test stands in for a build with a picture host
     const deployed = settings as { assetBase: string }
@@ -246,11 +246,13 @@ describe('rent page: renting', () => {
       const app = await openPage(RENT + '?paycode=LC0001')
       await app.tap('押金租借')
       expect(step(app)).toBe(2)
-      expect(app.page().querySelector('.rent-electric')?.getAttribute('src')).toBe(electric)
-      // the step pictures are the deployment's
-      expect(app.page().querySelector('.rent-picture')?.getAttribute('src')).toMatch(
-        /^https:\/\/cdn\.example\.test\//,
-      )
+      const src = (selector: string) => app.page().querySelector(selector)?.getAttribute('src')
+      expect(src('.rent-electric')).toBe(electric)
+      // the head's picture, and the one under "若充电宝未取出，请稍等片刻"
+      expect([src('.rent-picture'), src('.rent-eject > .rent-small + img')]).toEqual([
+        'https://cdn.example.test/static/img/charge/eject.svg',
+        'https://cdn.example.test/static/img/charge/take-out.svg',
+      ])
     } finally {
       deployed.assetBase = kept
     }
