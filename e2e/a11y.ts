@@ -78,6 +78,15 @@ interface ContrastData {
 
 /** The serious and critical violations on the page now, one line each: rule, element, why. */
 export async function axeProblems(page: Page): Promise<string[]> {
+  // colours read mid-fade are blends: let opening popups and sheets settle first (spinners run on)
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
   const result = await new AxeBuilder({ page })
     .include('#app')
     .options({ rules: { 'target-size': { enabled: true } } })

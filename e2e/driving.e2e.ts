@@ -93,7 +93,7 @@ test('the fee rules from the index page: the area model, its tabs and notes', as
   await expect(fees).not.toContainText('区域内里程计费')
   await expect(fees.locator('.fees-notes')).toContainText('1、高速费')
   await fees.getByRole('tab', { name: '22:00~06:00' }).click()
-  await expect(fees).toContainText('59.00元(含5公里，0分钟)')
+  await expect(fees).toContainText('59元(含5公里，0分钟)')
   expect(errors).toEqual([])
 })
 

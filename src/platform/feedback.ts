@@ -153,6 +153,14 @@ export function answerModal(confirm: boolean): void {
   m?.resolve({ confirm, cancel: !confirm })
 }
 
+/**
+ * Closes the showing modal by neither button (a back press): `confirm` and `cancel` both false, so
+ * a page whose acting button is the cancel side does not act.
+ */
+export function dismissModal(): void {
+  state.modals.shift()?.resolve({ confirm: false, cancel: false })
+}
+
 /** Read-only view for the feedback layer and for tests. */
 export const feedbackState = readonly(state)
 

@@ -2,7 +2,7 @@
 // page stack: the dialogs and sheets that are open, the topmost first. The feedback layer is drawn
 // above every sheet, so its mask and its modal are asked first.
 import { inject, onScopeDispose, watch } from 'vue'
-import { answerModal, feedbackState } from './feedback'
+import { dismissModal, feedbackState } from './feedback'
 import { PAGE_KEY } from './navigation/page'
 import { topPage, type PageEntry } from './navigation/stack'
 
@@ -52,14 +52,14 @@ export function useBackClose(isOpen: () => boolean, dismiss: () => void): void {
 
 /**
  * Gives a back press to the topmost open overlay; true when one took it, and the page stack must
- * stay. A mask swallows it; a modal takes it as its cancel, and one without a cancel button stays;
+ * stay. A mask swallows it; a modal is closed by neither button, and one without a cancel button stays;
  * a sheet is dismissed.
  */
 export function backToOverlay(): boolean {
   if (feedbackState.bubble?.mask) return true
   const modal = feedbackState.modals[0]
   if (modal) {
-    if (modal.showCancel) answerModal(false)
+    if (modal.showCancel) dismissModal()
     return true
   }
   const top = topPage()

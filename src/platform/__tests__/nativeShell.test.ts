@@ -182,7 +182,7 @@ describe('the hardware back key with a dialog or sheet open', () => {
     after: string
   }
   const rows: Row[] = [
-    { name: 'a modal with a cancel button', open: modal(true), stack: ['t/home', 't/a'], after: 'closed, {"confirm":false,"cancel":true}' },
+    { name: 'a modal with a cancel button', open: modal(true), stack: ['t/home', 't/a'], after: 'closed, {"confirm":false,"cancel":false}' },
     { name: 'a modal without one', open: modal(false), stack: ['t/home', 't/a'], after: 'open' },
     { name: 'a device sheet', open: deviceSheet, stack: ['t/home', 't/a'], after: 'closed, "dismissed"' },
     {
@@ -206,7 +206,7 @@ describe('the hardware back key with a dialog or sheet open', () => {
         return () => `${m()}; sheet ${pageSheetState()}`
       },
       stack: ['t/home', 't/sheet'],
-      after: 'closed, {"confirm":false,"cancel":true}; sheet open',
+      after: 'closed, {"confirm":false,"cancel":false}; sheet open',
     },
     {
       name: 'a device sheet over a sheet of the page',

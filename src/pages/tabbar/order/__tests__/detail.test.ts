@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { mountApp, settle, type Harness } from '../../../../../tests/harness'
 import { api, type EndpointKey } from '@/api/endpoints'
 import { clipboard, createFakeClipboard } from '@/platform/device/clipboard/port'
+import { backToOverlay } from '@/platform/overlays'
 import { createFakePhoneCall, phoneCall } from '@/platform/device/phone-call/port'
 import { urlOf } from '@/utils/https'
 import { server } from '@mock/node'
@@ -71,6 +72,12 @@ describe('shared order detail: rating', () => {
     await app.answerModal(true)
     expect(requestLog.of(update)).toEqual([])
     expect(fullStars(app)).toBe(0)
+    // and so does a back press, though the acting button is the cancel side
+    await star(app, 4)
+    expect(backToOverlay()).toBe(true)
+    await settle()
+    expect(app.modal()).toBeNull()
+    expect(requestLog.of(update)).toEqual([])
 
     vi.useFakeTimers({ shouldAdvanceTime: false })
     await star(app, 4)
