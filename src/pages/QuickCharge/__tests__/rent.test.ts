@@ -11,6 +11,7 @@ import { settings } from '@/config/settings'
 import { createFakePayment, type FakePayment } from '@/platform/device/payment/fake'
 import { payment } from '@/platform/device/payment/port'
 import { navigateBack } from '@/platform/navigation/stack'
+import electric from '@/static/img/electric.gif'
 import type { Harness } from '../../../../tests/harness'
 import { ABNORMAL_TEXT } from '../charge'
 import { byTestId, flow, HOME, inPanel, MAP, openPage, panelShown, RENT, serve, SIGNED_IN } from './fixtures'
@@ -233,6 +234,28 @@ describe('rent page: renting', () => {
     expect(step(app)).toBe(3)
     expect(byTestId(app, 'state')).toBe('使用中...')
     expect(count('rechargeUrl')).toBe(1)
+  })
+
+  it("the eject screen: the app's own animation whatever the picture host, and the deployment's pictures", async () => {
+    clean(99)
+    // the settings are fixed at build time; this test stands in for a build with a picture host
+    const deployed = settings as { assetBase: string }
+    const kept = deployed.assetBase
+    deployed.assetBase = 'https://cdn.example.test/'
+    try {
+      const app = await openPage(RENT + '?paycode=LC0001')
+      await app.tap('押金租借')
+      expect(step(app)).toBe(2)
+      const src = (selector: string) => app.page().querySelector(selector)?.getAttribute('src')
+      expect(src('.rent-electric')).toBe(electric)
+      // the head's picture, and the one under "若充电宝未取出，请稍等片刻"
+      expect([src('.rent-picture'), src('.rent-eject > .rent-small + img')]).toEqual([
+        'https://cdn.example.test/static/img/charge/eject.svg',
+        'https://cdn.example.test/static/img/charge/take-out.svg',
+      ])
+    } finally {
+      deployed.assetBase = kept
+    }
   })
 
   it('a routing answer that comes at the eject screen adds no second current-order poll', async () => {

@@ -85,6 +85,8 @@ async function flow(ms = 0): Promise<void> {
 }
 
 const minutes = (app: Harness) => app.page().querySelector('[data-testid="minutes"]')?.textContent
+/** The panel's words in red. */
+const red = (app: Harness) => app.page().querySelector('[data-testid="panel"] .md-red')?.textContent
 const buttons = (app: Harness) => [...app.page().querySelectorAll('.md-buttons button')].map((b) => b.textContent)
 const line = (app: Harness, label: string): string | null => {
   for (const el of app.page().querySelectorAll('.od-line')) {
@@ -97,6 +99,8 @@ describe('moving detail page: the minute counters', () => {
   it('counts the deposit window down each minute from the minutes left, then stops at 0', async () => {
     const app = await openDetail(6100, move(1, 10))
     expect(app.text()).toContain('请支付定金50.00元')
+    // the minutes left and their unit stand out together
+    expect(red(app)).toBe('20分钟')
     const seen = [minutes(app)]
     for (let k = 0; k < 22; k++) {
       await flow(MINUTE)
@@ -124,6 +128,7 @@ describe('moving detail page: the minute counters', () => {
     const app = await openDetail(6100, move(4, 12))
     expect(app.text()).toContain('正在呼叫附近司机')
     expect(minutes(app)).toBe('12')
+    expect(red(app)).toBe('12')
     await flow(MINUTE)
     expect(minutes(app)).toBe('13')
     await flow(10 * MINUTE)
