@@ -65,9 +65,25 @@ export default tseslint.config(
               message: 'Pages navigate through usePage(), which ignores a closed page.',
             },
             {
+              // each of these draws a dialog, sheet or shade of its own that a back press would pass by
               name: 'vant',
-              importNames: ['Popup'],
-              message: 'Use src/components/Popup.vue, which a back press dismisses.',
+              importNames: [
+                'Popup',
+                'Overlay',
+                'ActionSheet',
+                'ShareSheet',
+                'Dialog',
+                'showDialog',
+                'showConfirmDialog',
+                'ImagePreview',
+                'showImagePreview',
+                'Calendar',
+                'DropdownMenu',
+                'DropdownItem',
+                'Popover',
+              ],
+              message:
+                'Show it inside src/components/Popup.vue (or BottomSheet), which a back press dismisses; dialogs are showModal.',
             },
           ],
         },

@@ -62,7 +62,7 @@ test('the browser back button steps back in the app', async ({ page }) => {
   await expect(page.locator('[data-route="pages/personCenter/index"]')).toBeVisible()
 })
 
-test('the browser back button closes an open dialog as its cancel would, and only then steps back', async ({ page }) => {
+test('the browser back button closes an open dialog by neither button, and only then steps back', async ({ page }) => {
   const h = await personCentreThenOther(page)
   const modal = page.getByTestId('modal')
   const cancelAccount = page.locator('[data-route="pages/personCenter/other"]').getByRole('button', { name: '注销' })
@@ -74,14 +74,22 @@ test('the browser back button closes an open dialog as its cancel would, and onl
   await expect(modal).toHaveCount(0)
   await page.waitForTimeout(300)
   expect(await h.evaluate((x) => x.stack())).toEqual(both)
+  // the guard entry is back on top with nothing ahead of it: forward goes nowhere
+  expect(await page.evaluate(() => history.state)).toEqual({ lcdj: 'guard' })
+  await page.goForward()
+  await page.waitForTimeout(300)
+  expect(await h.evaluate((x) => x.stack())).toEqual(both)
 
-  // answered as cancelled: the page asks again from the start, and the first dialog is back
+  // not confirmed: the page asks again from the start, and the first dialog is back
   await cancelAccount.click()
   await expect(modal).toContainText('岚驰正在挽留您')
   await page.goBack()
   await expect(modal).toHaveCount(0)
   await page.goBack()
   await expect.poll(() => h.evaluate((x) => x.stack())).toEqual(['pages/personCenter/index'])
+  // one step only: a second would have led the lone page home
+  await page.waitForTimeout(300)
+  expect(await h.evaluate((x) => x.stack())).toEqual(['pages/personCenter/index'])
 })
 
 test('a page alone on the stack leads home, by its control and by the browser back button', async ({ page }) => {

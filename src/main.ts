@@ -2,7 +2,6 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import './static/app.css'
 import { installRouteTable, launch, setAppVisible } from './boot'
-import { getApp, launchOptions } from './app'
 import { installBackButton } from './platform/navigation/history'
 import { isNativeShell } from './platform/shell'
 import { getLaunchQuery, onAppVisibility } from './platform/system'
@@ -21,11 +20,7 @@ async function boot() {
   installRouteTable()
   createApp(App).mount('#app')
   if (shell) {
-    shell.listen((query) => {
-      // an address opened while the app runs hands its code over like a launch
-      const { qrCode } = launchOptions(query).query
-      if (qrCode) getApp().globalData.qrCode = qrCode
-    })
+    shell.listen()
   } else {
     installBackButton()
     onAppVisibility(setAppVisible)

@@ -29,8 +29,11 @@ type AppPlugin = Pick<typeof App, 'getInfo' | 'getLaunchUrl' | 'addListener' | '
 export interface NativeShell {
   /** the query of the address the app was opened with ("" for a plain start) */
   launchQuery: string
-  /** the hardware back key, app state changes and addresses opened while the app runs */
-  listen(onAddress: (query: string) => void): void
+  /**
+   * the hardware back key and app state changes. An address opened while the app runs only brings
+   * it to the front: the launch query's qrCode stays for the whole run.
+   */
+  listen(): void
 }
 
 /** The query part of a launch address, without its fragment. */
@@ -83,10 +86,9 @@ export async function startNativeShell(app: AppPlugin = App): Promise<NativeShel
   appPackage.use(nativeAppPackage({ platform, versionCode }))
   return {
     launchQuery: queryOf(launch?.url),
-    listen(onAddress) {
+    listen() {
       void app.addListener('backButton', () => onBackKey(app))
       void app.addListener('appStateChange', ({ isActive }) => setAppVisible(isActive))
-      void app.addListener('appUrlOpen', ({ url }) => onAddress(queryOf(url)))
     },
   }
 }

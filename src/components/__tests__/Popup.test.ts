@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
+import type { OverlayProps } from 'vant'
 import { backToOverlay } from '@/platform/overlays'
 import Popup from '../Popup.vue'
 
@@ -45,14 +46,17 @@ describe('Popup and a back press', () => {
     w.unmount()
   })
 
-  it('keeps the scoped styles of the component that uses it on its panel', async () => {
+  it('keeps the scoped styles of the component that uses it on its panel and its shade', async () => {
+    const shadeName = { 'aria-label': '关闭' } as Partial<OverlayProps>
     const Scoped = defineComponent({
       __scopeId: 'data-v-caller',
-      render: () => h(Popup, { show: true, class: 'mine' }, () => h('p', 'x')),
+      render: () => h(Popup, { show: true, class: 'mine', overlayProps: shadeName }, () => h('p', 'x')),
     })
     const w = mount(Scoped, { attachTo: document.body })
     await nextTick()
     expect(document.querySelector('.van-popup.mine')?.hasAttribute('data-v-caller')).toBe(true)
+    const shade = document.querySelector('.van-overlay')
+    expect([shade?.hasAttribute('data-v-caller'), shade?.getAttribute('aria-label')]).toEqual([true, '关闭'])
     w.unmount()
   })
 })

@@ -258,7 +258,7 @@ describe('the hardware back key with a dialog or sheet open', () => {
 })
 
 describe('the app plugin events', () => {
-  it('hand over opened addresses and drive the top page on app state changes', async () => {
+  it('drive the top page on app state changes; an address opened while running keeps the launch code', async () => {
     const handlers = new Map<string, (e: never) => void>()
     phone.state.answers['App.addListener'] = (name: string, fn: (e: never) => void) => {
       handlers.set(name, fn)
@@ -267,13 +267,11 @@ describe('the app plugin events', () => {
     await mountApp()
     nav.installRoutes(testRoutes, testTabBar)
     await nav.reLaunch('/t/home')
-    const opened: string[] = []
     const shell = await startNativeShell()
-    shell!.listen((query) => opened.push(query))
-    expect([...handlers.keys()].sort()).toEqual(['appStateChange', 'appUrlOpen', 'backButton'])
-
-    handlers.get('appUrlOpen')!({ url: 'com.lanchidaojia.customer://open?qrCode=abc' } as never)
-    expect(opened).toEqual(['qrCode=abc'])
+    shell!.listen()
+    // bringing the running app to the front is the system's; no listener of ours hears the
+    // address, so the launch qrCode in the app object stays as it was
+    expect([...handlers.keys()].sort()).toEqual(['appStateChange', 'backButton'])
     log.length = 0
     handlers.get('appStateChange')!({ isActive: false } as never)
     handlers.get('appStateChange')!({ isActive: true } as never)

@@ -258,6 +258,35 @@ describe('rent page: renting', () => {
     }
   })
 
+  it('a routing answer that comes once the order is shown replaces the page with the map', async () => {
+    clean(99)
+    serve('deviceScanCode', async (n) => {
+      if (n === 2) await delay(5000)
+      return { code: 0, msg: 'success', data: { price: LC0001, errMsg: '', order: null } }
+    })
+    // the new order is found by the first poll; the map page then finds no current order
+    serve('chargeOrderGetOrder', (n) => ({ code: 0, msg: 'success', data: n === 1 ? { orderId: 42 } : null }))
+    serve(
+      'chargeOrderinfoUrl',
+      {
+        orderNo: 'KC1',
+        status: 1,
+        hour: 0,
+        cost: null,
+        startTime: '2024-06-03 10:00:00',
+        lendShopName: '店',
+      },
+      { id: true },
+    )
+    const app = await openPage(RENT + '?paycode=LC0001')
+    await app.tap('押金租借')
+    expect(step(app)).toBe(3)
+    await flow(4999)
+    expect(app.stack()).toEqual([RENT_ROUTE])
+    await flow(1)
+    expect(app.stack()).toEqual([MAP])
+  })
+
   it('a routing answer that comes at the eject screen adds no second current-order poll', async () => {
     clean(99)
     serve('deviceScanCode', async (n) => {

@@ -15,8 +15,9 @@ import { createFakePayment, type FakePayment } from '@/platform/device/payment/f
 import { payment } from '@/platform/device/payment/port'
 import { createFakePhoneCall, phoneCall } from '@/platform/device/phone-call/port'
 import { navigateBack, navigateTo } from '@/platform/navigation/stack'
+import { backToOverlay } from '@/platform/overlays'
 import { urlOf } from '@/utils/https'
-import { mountApp, type Harness } from '../../../../tests/harness'
+import { mountApp, settle, type Harness } from '../../../../tests/harness'
 import { HOME, ID, MINUTE, SIGNED_IN, addOrder, fakeClock, flow, textOf } from './deliveryFixtures'
 
 const DETAIL = 'pages/delivery/detail'
@@ -496,6 +497,11 @@ describe('delivery detail: cancelling and rating act from the left button only',
     })
     await app.answerModal(true)
     expect(cancels()).toBe(0)
+    // a back press closes it by neither button, though the acting one is the cancel side
+    await app.tap('取消订单')
+    expect(backToOverlay()).toBe(true)
+    await settle()
+    expect([app.modal(), cancels()]).toEqual([null, 0])
 
     await app.tap('取消订单')
     await app.tap('取消订单')
