@@ -196,10 +196,12 @@ describe('map view: moving markers, own position, route lines', () => {
     const w = mountMap({ markers: [{ id: 'a', ...shop }, { id: 'b', ...shop }] })
     const [a, b] = [markerEl(w, 'a')!, markerEl(w, 'b')!]
     const before = look(b)
-    await w.setProps({ markers: [{ id: 'a', ...shop, ...change }, { id: 'b', ...shop }] })
+    // 'c' comes with the old look: the picture it shares with 'b' was not changed for 'a'
+    await w.setProps({ markers: [{ id: 'a', ...shop, ...change }, { id: 'b', ...shop }, { id: 'c', ...shop }] })
     expect(markerEl(w, 'a')).toBe(a)
     expect(look(a)).toEqual({ ...before, ...seen })
     expect(look(b)).toEqual(before)
+    expect(look(markerEl(w, 'c')!)).toEqual(before)
     w.unmount()
   })
 
